@@ -1,0 +1,94 @@
+import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { splitCookiesString } from 'set-cookie-parser';
+import { aleatorioSeguro } from '../aleatorio';
+import { Cabecalhos, type Arquivos, type CookiesWebView, type Plataforma, type Transporte } from '../tipos';
+
+const transporteNativo: Transporte = {
+  async trocar(pedido) {
+    const r = await CapacitorHttp.request({
+      url: pedido.url,
+      method: pedido.metodo,
+      headers: pedido.cabecalhos,
+      data: pedido.corpo,
+      responseType: 'text',
+      disableRedirects: true,
+      connectTimeout: pedido.tempoLimiteMs,
+      readTimeout: pedido.tempoLimiteMs,
+    });
+    const pares: [string, string][] = [];
+    for (const [nome, valor] of Object.entries(r.headers ?? {})) {
+      // Android joins repeated headers with ", "; cookie Expires dates hold commas too.
+      if (nome.toLowerCase() === 'set-cookie') {
+        for (const c of splitCookiesString(String(valor))) pares.push(['set-cookie', c]);
+      } else {
+        pares.push([nome.toLowerCase(), String(valor)]);
+      }
+    }
+    const corpo = typeof r.data === 'string' ? r.data : r.data == null ? '' : JSON.stringify(r.data);
+    return { status: r.status, cabecalhos: new Cabecalhos(pares), corpo, urlFinal: pedido.url };
+  },
+};
+
+const dir = Directory.Data;
+
+async function existe(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path, directory: dir });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const arquivosNativos: Arquivos = {
+  async ler(path) {
+    if (!(await existe(path))) return undefined;
+    const r = await Filesystem.readFile({ path, directory: dir, encoding: Encoding.UTF8 });
+    return typeof r.data === 'string' ? r.data : await r.data.text();
+  },
+  async escrever(path, data) {
+    const temporario = `${path}.tmp`;
+    await Filesystem.writeFile({ path: temporario, data, directory: dir, encoding: Encoding.UTF8, recursive: true });
+    try {
+      await Filesystem.rename({ from: temporario, to: path, directory: dir, toDirectory: dir });
+    } catch {
+      // Some Android versions refuse to rename over an existing file.
+      await Filesystem.deleteFile({ path, directory: dir }).catch(() => undefined);
+      await Filesystem.rename({ from: temporario, to: path, directory: dir, toDirectory: dir });
+    }
+  },
+  existe,
+  async apagar(path) {
+    try {
+      const s = await Filesystem.stat({ path, directory: dir });
+      if (s.type === 'directory') await Filesystem.rmdir({ path, directory: dir, recursive: true });
+      else await Filesystem.deleteFile({ path, directory: dir });
+    } catch {
+      // already gone
+    }
+  },
+  async criarDiretorio(path) {
+    if (!(await existe(path))) await Filesystem.mkdir({ path, directory: dir, recursive: true });
+  },
+};
+
+// Capacitor's Android runtime installs a WebView-backed CookieHandler; our jar stays the source of truth.
+const cookiesWebViewNativo: CookiesWebView = {
+  async definir(url, cookies) {
+    for (const c of cookies) await CapacitorCookies.setCookie({ url, key: c.nome, value: c.valor, path: '/' });
+  },
+  async limparTodos() {
+    await CapacitorCookies.clearAllCookies();
+  },
+};
+
+export function plataformaNativa(): Plataforma {
+  return {
+    nome: 'nativo',
+    transporte: transporteNativo,
+    arquivos: arquivosNativos,
+    aleatorio: aleatorioSeguro,
+    cookiesWebView: cookiesWebViewNativo,
+  };
+}

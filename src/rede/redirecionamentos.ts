@@ -1,0 +1,53 @@
+import type { PedidoHttp, RespostaHttp, Transporte } from '../plataforma';
+
+export const MAXIMO_REDIRECIONAMENTOS = 6;
+
+export interface Ganchos {
+  /** Headers to add to each hop (the cookie header of its URL, for example). */
+  antes?(pedido: PedidoHttp): Promise<PedidoHttp> | PedidoHttp;
+  /** Sees every answer, redirects included (to store the cookies it sets). */
+  depois?(pedido: PedidoHttp, resposta: RespostaHttp): Promise<void> | void;
+}
+
+const SEGUIDOS_EM_GET = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * GET and HEAD follow 301, 302, 303, 307 and 308; other methods follow only 303, repeated as GET.
+ * A POST answered 302 thus comes back with its Location, which order submission reads.
+ */
+function deveSeguir(metodo: string, status: number): boolean {
+  if (metodo === 'GET' || metodo === 'HEAD') return SEGUIDOS_EM_GET.has(status);
+  return status === 303;
+}
+
+export class ErroRedirecionamento extends Error {
+  override name = 'ErroRedirecionamento';
+}
+
+export async function trocarSeguindo(
+  transporte: Transporte,
+  pedidoInicial: PedidoHttp,
+  ganchos: Ganchos = {},
+): Promise<RespostaHttp> {
+  let pedido = pedidoInicial;
+  for (let saltos = 0; ; saltos++) {
+    const efetivo = ganchos.antes ? await ganchos.antes(pedido) : pedido;
+    const resposta = await transporte.trocar(efetivo);
+    if (ganchos.depois) await ganchos.depois(efetivo, resposta);
+    const destino = resposta.cabecalhos.obter('location');
+    if (!destino || !deveSeguir(pedido.metodo.toUpperCase(), resposta.status)) {
+      return { ...resposta, urlFinal: pedido.url };
+    }
+    if (saltos >= MAXIMO_REDIRECIONAMENTOS) {
+      throw new ErroRedirecionamento(`redirecionamentos demais a partir de ${pedidoInicial.url}`);
+    }
+    const url = new URL(destino, pedido.url).toString();
+    if (pedido.metodo.toUpperCase() === 'GET' || pedido.metodo.toUpperCase() === 'HEAD') {
+      pedido = { ...pedido, url };
+    } else {
+      const cabecalhos = { ...pedido.cabecalhos };
+      for (const n of Object.keys(cabecalhos)) if (n.toLowerCase() === 'content-type') delete cabecalhos[n];
+      pedido = { ...pedido, metodo: 'GET', url, corpo: undefined, cabecalhos };
+    }
+  }
+}
