@@ -1,0 +1,123 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { criarAppBackend, type AppBackend } from './app_backend';
+import { json, montarRequisicao, type Tratador } from './base';
+import { criarPainel, type Painel } from './painel';
+
+export type NomeServico = 'painel' | 'app' | 'seguidores' | 'premios' | 'refil' | 'consulta';
+
+export const PORTAS_PADRAO: Record<NomeServico, number> = {
+  painel: 8470,
+  app: 8471,
+  seguidores: 8472,
+  premios: 8473,
+  refil: 8474,
+  consulta: 8475,
+};
+
+/** Knobs that apply to every service of the simulator. */
+export interface AjustesGerais {
+  /** Answer these paths (exact match) with the given status and an empty body. */
+  status: Map<string, number>;
+  /** Delay before every answer. */
+  atrasoMs: number;
+}
+
+export interface OpcoesSimulador {
+  /** 0 picks a free port (tests); the default is PORTAS_PADRAO. */
+  portas?: Partial<Record<NomeServico, number>>;
+  /** Number of generated services of the demo account's catalogue (for benchmarks). */
+  servicosGerados?: number;
+}
+
+export interface Simulador {
+  urls: Record<NomeServico, string>;
+  gerais: AjustesGerais;
+  painel: Painel;
+  app: AppBackend;
+  parar(): Promise<void>;
+}
+
+const naoImplementado: Tratador = (_req, res) => json(res, { erro: 'não implementado no simulador' }, 404);
+
+/**
+ * Control endpoint shared by every service, for tests that run the simulator in another process:
+ * POST /__sim/gerais {"status": {"/caminho": 502}, "atrasoMs": 0}.
+ */
+function tratarGerais(gerais: AjustesGerais, corpo: unknown): void {
+  const c = (corpo ?? {}) as { status?: Record<string, number>; atrasoMs?: number; limpar?: boolean };
+  if (c.limpar) gerais.status.clear();
+  for (const [caminho, s] of Object.entries(c.status ?? {})) gerais.status.set(caminho, s);
+  if (typeof c.atrasoMs === 'number') gerais.atrasoMs = c.atrasoMs;
+}
+
+export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simulador> {
+  const gerais: AjustesGerais = { status: new Map(), atrasoMs: 0 };
+  const painel = criarPainel({ servicosGerados: op.servicosGerados });
+  const app = criarAppBackend();
+  const tratadores: Record<NomeServico, Tratador> = {
+    painel: painel.tratador,
+    app: app.tratador,
+    seguidores: naoImplementado,
+    premios: naoImplementado,
+    refil: naoImplementado,
+    consulta: naoImplementado,
+  };
+  const servidores: Server[] = [];
+  const urls = {} as Record<NomeServico, string>;
+  for (const nome of Object.keys(tratadores) as NomeServico[]) {
+    const tratador = tratadores[nome];
+    const servidor = createServer((bruto, res) => {
+      void (async () => {
+        try {
+          const req = await montarRequisicao(bruto);
+          if (req.caminho === '/__sim/gerais' && req.metodo === 'POST') {
+            tratarGerais(gerais, req.json());
+            return json(res, { ok: true });
+          }
+          if (gerais.atrasoMs > 0) await new Promise((r) => setTimeout(r, gerais.atrasoMs));
+          const forcado = gerais.status.get(req.caminho);
+          if (forcado !== undefined) {
+            res.statusCode = forcado;
+            return res.end();
+          }
+          await tratador(req, res);
+        } catch (e) {
+          if (!res.headersSent) res.statusCode = 500;
+          res.end(`erro do simulador: ${(e as Error).message}`);
+        }
+      })();
+    });
+    const porta = op.portas?.[nome] ?? PORTAS_PADRAO[nome];
+    await new Promise<void>((resolve, reject) => {
+      servidor.once('error', reject);
+      servidor.listen(porta, '127.0.0.1', () => resolve());
+    });
+    servidores.push(servidor);
+    urls[nome] = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  }
+  painel.definirUrl(urls.painel);
+  return {
+    urls,
+    gerais,
+    painel,
+    app,
+    async parar() {
+      await Promise.all(
+        servidores.map(
+          (s) =>
+            new Promise<void>((r) => {
+              s.closeAllConnections();
+              s.close(() => r());
+            }),
+        ),
+      );
+    },
+  };
+}
+
+/** All services on free ports (unit tests). */
+export function iniciarSimuladorDeTeste(op: Omit<OpcoesSimulador, 'portas'> = {}): Promise<Simulador> {
+  const portas = Object.fromEntries(Object.keys(PORTAS_PADRAO).map((n) => [n, 0]));
+  return iniciarSimulador({ ...op, portas });
+}
