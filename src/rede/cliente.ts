@@ -1,0 +1,215 @@
+import { CookieJar } from 'tough-cookie';
+import { configuracao } from '../configuracao';
+import { plataforma, type Cabecalhos, type PedidoHttp, type RespostaHttp } from '../plataforma';
+import { registrar } from '../plataforma/registro';
+import { trocarSeguindo } from './redirecionamentos';
+
+export const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0.0.0 Mobile Safari/537.36';
+
+const DIRETORIO_COOKIES = '/cookies_painel';
+const ARQUIVO_COOKIES = `${DIRETORIO_COOKIES}/cookies.json`;
+
+/** An answer of the panel site. Below 500 every status is a normal answer. */
+export interface RespostaPainel {
+  status: number;
+  /** Callers treat a missing body as the empty text; it is never missing here. */
+  corpo: string;
+  cabecalhos: Cabecalhos;
+  /** The URL of the last redirect followed, or the request URL. */
+  urlFinal: string;
+}
+
+/** Status 500 or above: the site did not give a usable answer. */
+export class ErroTransporte extends Error {
+  override name = 'ErroTransporte';
+  constructor(
+    mensagem: string,
+    readonly status: number,
+  ) {
+    super(mensagem);
+  }
+}
+
+export type Campos = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+function paresDe(campos: Campos): [string, string][] {
+  return campos instanceof Map ? [...campos.entries()] : Object.entries(campos as Record<string, string>);
+}
+
+/**
+ * The one HTTP session of the app with the panel site: the site's cookies in a persistent jar
+ * (session cookies too, so a login survives restarts), a mobile browser's headers, and redirects
+ * followed only where a browser would do so without asking.
+ */
+export class Cliente {
+  private static _instancia: Promise<Cliente> | undefined;
+
+  private _gravando: Promise<void> = Promise.resolve();
+  private _sujo = false;
+  private _gravacaoAgendada = false;
+
+  private constructor(private readonly _cookies: CookieJar) {}
+
+  /** The process-wide instance; overlapping first calls share one initialisation. */
+  static obter(): Promise<Cliente> {
+    Cliente._instancia ??= Cliente._iniciar().catch((e: unknown) => {
+      // A failed start (documents directory unusable) is tried again by the next call.
+      Cliente._instancia = undefined;
+      throw e;
+    });
+    return Cliente._instancia;
+  }
+
+  /** Forgets the instance, as a process restart would. Tests only. */
+  static _descartarParaTestes(): void {
+    Cliente._instancia = undefined;
+  }
+
+  private static async _iniciar(): Promise<Cliente> {
+    const arquivos = plataforma().arquivos;
+    try {
+      await arquivos.criarDiretorio(DIRETORIO_COOKIES);
+    } catch (e) {
+      throw new Error(`não foi possível preparar o armazenamento de cookies: ${(e as Error).message}`);
+    }
+    return new Cliente(await Cliente._carregarCookies());
+  }
+
+  private static async _carregarCookies(): Promise<CookieJar> {
+    let bruto: string | undefined;
+    try {
+      bruto = await plataforma().arquivos.ler(ARQUIVO_COOKIES);
+    } catch (e) {
+      throw new Error(`não foi possível ler os cookies salvos: ${(e as Error).message}`);
+    }
+    if (bruto === undefined) return new CookieJar();
+    try {
+      return CookieJar.deserializeSync(JSON.parse(bruto) as string);
+    } catch {
+      registrar('cliente', 'arquivo de cookies ilegível; começando sem cookies');
+      return new CookieJar();
+    }
+  }
+
+  private get _base(): string {
+    return configuracao.urlPainel;
+  }
+
+  /** GET of base URL + `caminho`, with `query` as URL query parameters. */
+  obterPagina(caminho: string, op: { query?: Readonly<Record<string, unknown>> } = {}): Promise<RespostaPainel> {
+    let url = this._base + caminho;
+    if (op.query) {
+      const q = new URLSearchParams();
+      for (const [k, v] of Object.entries(op.query)) if (v !== undefined && v !== null) q.append(k, String(v));
+      const texto = q.toString();
+      if (texto) url += (url.includes('?') ? '&' : '?') + texto;
+    }
+    return this._trocar({ metodo: 'GET', url }, caminho);
+  }
+
+  /** POST of `campos` as a urlencoded form, in the map's order (brackets percent-encoded as browsers do). */
+  enviarFormulario(
+    caminho: string,
+    campos: Campos,
+    op: { cabecalhosExtra?: Readonly<Record<string, string>> } = {},
+  ): Promise<RespostaPainel> {
+    const corpo = new URLSearchParams(paresDe(campos)).toString();
+    return this._trocar(
+      {
+        metodo: 'POST',
+        url: this._base + caminho,
+        corpo,
+        cabecalhos: { ...op.cabecalhosExtra, 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      caminho,
+    );
+  }
+
+  private async _trocar(pedido: PedidoHttp, caminho: string): Promise<RespostaPainel> {
+    const fixos = {
+      'User-Agent': USER_AGENT,
+      Referer: this._base + caminho,
+      Origin: this._base,
+    };
+    const inicial: PedidoHttp = { ...pedido, cabecalhos: { ...pedido.cabecalhos } };
+    const resposta: RespostaHttp = await trocarSeguindo(plataforma().transporte, inicial, {
+      antes: (p) => {
+        const cabecalhos: Record<string, string> = {};
+        // The caller's own Cookie, Referer, Origin or User-Agent never win over the session's.
+        for (const [n, v] of Object.entries(p.cabecalhos ?? {})) {
+          if (!/^(cookie|referer|origin|user-agent)$/i.test(n)) cabecalhos[n] = v;
+        }
+        const cookie = this._cookies.getCookieStringSync(p.url);
+        if (cookie) cabecalhos.Cookie = cookie;
+        return { ...p, cabecalhos: { ...cabecalhos, ...fixos } };
+      },
+      depois: (p, r) => this._guardarCookies(p.url, r.cabecalhos.todos('set-cookie')),
+    });
+    if (!(resposta.status > 0 && resposta.status < 500)) {
+      throw new ErroTransporte(`HTTP ${resposta.status} em ${pedido.metodo} ${caminho}`, resposta.status);
+    }
+    return { status: resposta.status, corpo: resposta.corpo ?? '', cabecalhos: resposta.cabecalhos, urlFinal: resposta.urlFinal };
+  }
+
+  private _guardarCookies(url: string, setCookies: string[]): void {
+    if (setCookies.length === 0) return;
+    for (const c of setCookies) this._cookies.setCookieSync(c, url, { ignoreError: true });
+    this._agendarGravacao();
+  }
+
+  /**
+   * Writes the whole jar after each change. Writes never overlap and the last one always holds
+   * every change made before it, so overlapping answers lose no cookie on disk.
+   */
+  private _agendarGravacao(): void {
+    this._sujo = true;
+    if (this._gravacaoAgendada) return;
+    this._gravacaoAgendada = true;
+    this._gravando = this._gravando.then(async () => {
+      this._gravacaoAgendada = false;
+      while (this._sujo) {
+        this._sujo = false;
+        try {
+          await plataforma().arquivos.escrever(ARQUIVO_COOKIES, JSON.stringify(this._cookies.serializeSync()));
+        } catch (e) {
+          registrar('cliente', `falha ao gravar cookies: ${(e as Error).message}`);
+        }
+      }
+    });
+  }
+
+  /** Resolves when every change so far is on disk. */
+  gravacoesConcluidas(): Promise<void> {
+    return this._gravando;
+  }
+
+  /** Stores "g_csrf_token" for the site's host, as if the site had set it (no domain, no expiry, every path). */
+  async definirCookie(valor: string): Promise<void> {
+    this._cookies.setCookieSync(`g_csrf_token=${valor}; Path=/`, this._base + '/');
+    this._agendarGravacao();
+    await this.gravacoesConcluidas();
+  }
+
+  /** Every cookie of the app and of the embedded web view goes. */
+  async limparSessao(): Promise<void> {
+    this._cookies.removeAllCookiesSync();
+    this._agendarGravacao();
+    await this.gravacoesConcluidas();
+    try {
+      await plataforma().cookiesWebView.limparTodos();
+    } catch (e) {
+      registrar('cliente', `falha ao limpar cookies do web view: ${(e as Error).message}`);
+    }
+  }
+
+  /** A login is remembered while the jar would send PHPSESSID or _identity_user; the site is not asked. */
+  async temSessaoSalva(): Promise<boolean> {
+    return this.cookiesAtuais().some((c) => c.nome === 'PHPSESSID' || c.nome === '_identity_user');
+  }
+
+  /** The cookies the jar would send to the base URL, in the store's order. */
+  cookiesAtuais(): { nome: string; valor: string }[] {
+    return this._cookies.getCookiesSync(this._base + '/').map((c) => ({ nome: c.key, valor: c.value }));
+  }
+}

@@ -1,0 +1,208 @@
+import { readFile, writeFile, mkdir, chmod } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ajustarConfiguracao } from '../../src/configuracao';
+import { instalarPlataforma } from '../../src/plataforma';
+import { plataformaNode } from '../../src/plataforma/node';
+import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
+import { Cliente, ErroTransporte, USER_AGENT } from '../../src/rede/cliente';
+import { documentosTemporarios } from '../apoio/ambiente';
+import { servidorDeTeste } from '../apoio/servidor';
+
+let servidor: Awaited<ReturnType<typeof servidorDeTeste>>;
+let docs: Awaited<ReturnType<typeof documentosTemporarios>>;
+const log: string[] = [];
+
+beforeAll(async () => {
+  definirEscritorDoRegistro((l) => log.push(l));
+  let contador = 0;
+  servidor = await servidorDeTeste({
+    '/order-redirect': (_r, res) => {
+      res.writeHead(302, { Location: '/order/123' }).end();
+    },
+    '/order/123': (_r, res) => res.end('pedido 123'),
+    '/see-other': (_r, res) => res.writeHead(303, { Location: '/destino' }).end(),
+    '/destino': (_r, res) => res.end('cheguei'),
+    '/proibido': (_r, res) => res.writeHead(403).end('sem acesso'),
+    '/gateway': (_r, res) => res.writeHead(502).end('bad gateway'),
+    '/laco': (_r, res) => res.writeHead(302, { Location: '/laco' }).end(),
+    '/entrar': (_r, res) =>
+      res
+        .writeHead(302, {
+          Location: '/painel',
+          'Set-Cookie': ['PHPSESSID=sessao123; path=/; HttpOnly', '_identity_user=ident; Expires=Wed, 21 Oct 2099 07:28:00 GMT; path=/'],
+        })
+        .end(),
+    '/painel': (_r, res) => res.end('painel'),
+    '/cookie': (r, res) => {
+      const n = new URL(r.url, 'http://x').searchParams.get('n');
+      res.writeHead(200, { 'Set-Cookie': `c${n}=v${n}; path=/` }).end(String(++contador));
+    },
+    '/eco': (_r, res) => res.end('eco'),
+  });
+  ajustarConfiguracao({ urlPainel: servidor.url });
+});
+
+afterAll(async () => {
+  await servidor.parar();
+  for (const segredo of ['sessao123', 'ident', 'abc']) {
+    expect(log.filter((l) => l.includes(segredo))).toEqual([]);
+  }
+});
+
+beforeEach(async () => {
+  Cliente._descartarParaTestes();
+  docs = await documentosTemporarios();
+  servidor.recebidos.length = 0;
+});
+
+afterEach(() => docs.limpar());
+
+const ultimo = () => servidor.recebidos[servidor.recebidos.length - 1];
+
+describe('redirects and the status rule', () => {
+  it('hands back a POST answered 302 with its Location, but follows the same answer to a GET', async () => {
+    const c = await Cliente.obter();
+    const post = await c.enviarFormulario('/order-redirect', { a: '1' });
+    expect(post.status).toBe(302);
+    expect(post.cabecalhos.obter('location')).toBe('/order/123');
+    expect(servidor.recebidos).toHaveLength(1);
+
+    const get = await c.obterPagina('/order-redirect');
+    expect(get.status).toBe(200);
+    expect(get.corpo).toBe('pedido 123');
+    expect(get.urlFinal).toBe(`${servidor.url}/order/123`);
+  });
+
+  it('repeats a POST answered 303 as a GET without its body', async () => {
+    const c = await Cliente.obter();
+    const r = await c.enviarFormulario('/see-other', { a: '1' });
+    expect(r.corpo).toBe('cheguei');
+    expect(ultimo()).toMatchObject({ metodo: 'GET', url: '/destino', corpo: '' });
+  });
+
+  it.each([
+    ['/proibido', 403, 'sem acesso'],
+    ['/nada', 404, 'não achei'],
+  ])('%s answers %i as a normal answer', async (caminho, status, corpo) => {
+    const r = await (await Cliente.obter()).obterPagina(caminho);
+    expect(r).toMatchObject({ status, corpo });
+  });
+
+  it('fails on 502 and on a redirect loop', async () => {
+    const c = await Cliente.obter();
+    await expect(c.obterPagina('/gateway')).rejects.toBeInstanceOf(ErroTransporte);
+    servidor.recebidos.length = 0;
+    await expect(c.obterPagina('/laco')).rejects.toThrow(/redirecionamentos demais/);
+    expect(servidor.recebidos).toHaveLength(7);
+  });
+});
+
+describe('request headers and bodies', () => {
+  it('encodes the query while the Referer carries the path alone', async () => {
+    const c = await Cliente.obter();
+    await c.obterPagina('/eco', { query: { search: 'a b', vazio: undefined } });
+    expect(ultimo().url).toBe('/eco?search=a+b');
+    expect(ultimo().cabecalhos).toMatchObject({
+      referer: `${servidor.url}/eco`,
+      origin: servidor.url,
+      'user-agent': USER_AGENT,
+    });
+  });
+
+  it('posts fields in order with brackets percent-encoded; callers cannot override the fixed headers', async () => {
+    const c = await Cliente.obter();
+    const campos = new Map([
+      ['OrderForm[link]', 'https://x.com/a?b=1&c'],
+      ['_csrf', 'tok'],
+      ['OrderForm[quantity]', ''],
+    ]);
+    await c.enviarFormulario('/eco', campos, { cabecalhosExtra: { 'X-Extra': 'sim', Referer: 'http://outro' } });
+    expect(ultimo().corpo).toBe('OrderForm%5Blink%5D=https%3A%2F%2Fx.com%2Fa%3Fb%3D1%26c&_csrf=tok&OrderForm%5Bquantity%5D=');
+    expect(ultimo().cabecalhos).toMatchObject({
+      'content-type': 'application/x-www-form-urlencoded',
+      'x-extra': 'sim',
+      referer: `${servidor.url}/eco`,
+    });
+  });
+});
+
+describe('cookies', () => {
+  it('keeps cookies set on a followed redirect and sends them with definirCookie', async () => {
+    const c = await Cliente.obter();
+    await c.obterPagina('/entrar');
+    expect(ultimo().url).toBe('/painel');
+    expect(ultimo().cabecalhos.cookie).toBe('PHPSESSID=sessao123; _identity_user=ident');
+
+    await c.definirCookie('abc');
+    await c.obterPagina('/eco');
+    expect(ultimo().cabecalhos.cookie?.split('; ').sort()).toEqual(['PHPSESSID=sessao123', '_identity_user=ident', 'g_csrf_token=abc']);
+  });
+
+  it('remembers a session cookie across a restart without any traffic, and limparSessao forgets it', async () => {
+    await (await Cliente.obter()).obterPagina('/entrar');
+    await (await Cliente.obter()).gravacoesConcluidas();
+
+    Cliente._descartarParaTestes();
+    servidor.recebidos.length = 0;
+    const depois = await Cliente.obter();
+    expect(await depois.temSessaoSalva()).toBe(true);
+    expect(servidor.recebidos).toHaveLength(0);
+
+    docs.plataforma.cookiesWebView.cookies.set(servidor.url, [{ nome: 'PHPSESSID', valor: 'x' }]);
+    await depois.limparSessao();
+    expect(await depois.temSessaoSalva()).toBe(false);
+    expect(depois.cookiesAtuais()).toEqual([]);
+    expect(docs.plataforma.cookiesWebView.cookies.size).toBe(0);
+
+    Cliente._descartarParaTestes();
+    expect((await Cliente.obter()).cookiesAtuais()).toEqual([]);
+  });
+
+  it('loses no cookie of 200 overlapping answers, in memory or on disk', async () => {
+    const c = await Cliente.obter();
+    await Promise.all(Array.from({ length: 200 }, (_, n) => c.obterPagina('/cookie', { query: { n } })));
+    const esperados = Array.from({ length: 200 }, (_, n) => `c${n}`).sort();
+    expect(c.cookiesAtuais().map((k) => k.nome).sort()).toEqual(esperados);
+
+    await c.gravacoesConcluidas();
+    Cliente._descartarParaTestes();
+    expect((await Cliente.obter()).cookiesAtuais().map((k) => k.nome).sort()).toEqual(esperados);
+  });
+
+  it('starts an empty jar from a damaged cookie file', async () => {
+    await mkdir(join(docs.dir, 'cookies_painel'), { recursive: true });
+    await writeFile(join(docs.dir, 'cookies_painel', 'cookies.json'), '{"cookies": [nao é json');
+    const c = await Cliente.obter();
+    expect(c.cookiesAtuais()).toEqual([]);
+    await c.obterPagina('/entrar');
+    await c.gravacoesConcluidas();
+    expect(await readFile(join(docs.dir, 'cookies_painel', 'cookies.json'), 'utf8')).toContain('PHPSESSID');
+  });
+});
+
+describe('the process-wide instance', () => {
+  it('is created once when the first calls overlap', async () => {
+    const todas = await Promise.all([Cliente.obter(), Cliente.obter(), Cliente.obter()]);
+    expect(new Set(todas).size).toBe(1);
+  });
+
+  it.skipIf(process.getuid?.() === 0)('fails clearly on an unusable documents directory and tries again next time', async () => {
+    const bloqueado = join(docs.dir, 'bloqueado');
+    await mkdir(bloqueado);
+    await chmod(bloqueado, 0o500);
+    instalarPlataforma(plataformaNode(bloqueado));
+    await expect(Cliente.obter()).rejects.toThrow(/armazenamento de cookies/);
+    await chmod(bloqueado, 0o700);
+    await expect(Cliente.obter()).resolves.toBeInstanceOf(Cliente);
+  });
+
+  it('fails clearly when the documents directory is a file, and tries again next time', async () => {
+    const arquivo = join(docs.dir, 'arquivo');
+    await writeFile(arquivo, 'x');
+    instalarPlataforma(plataformaNode(arquivo));
+    await expect(Cliente.obter()).rejects.toThrow(/armazenamento de cookies/);
+    instalarPlataforma(plataformaNode(join(docs.dir, 'outro')));
+    await expect(Cliente.obter()).resolves.toBeInstanceOf(Cliente);
+  });
+});
