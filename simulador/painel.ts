@@ -1,12 +1,392 @@
-// Stand-in for the panel site. Filled in by the panel simulator work.
-import { html, type Tratador } from './base';
+// Stand-in for the panel site: sessions, CSRF tokens, login (password and Google), the dashboard and /totais.
+// Feature work adds the customer's other pages with `registrarPagina` (see simulador/painel/*.ts).
+import type { ServerResponse } from 'node:http';
+import { configuracao } from '../src/configuracao';
+import { html, json, type Requisicao, type Tratador } from './base';
+import { adicionarAoCatalogo, catalogoDemo, catalogoGerado, type Catalogo, type ServicoSite } from './painel/catalogo';
+import { EmissorGoogle, type OpcoesTokenGoogle } from './painel/google';
+import {
+  moldura,
+  paginaLogin,
+  paginaNaoEncontrada,
+  paginaPainel,
+  paginaRequisicaoInvalida,
+} from './painel/paginas';
+import { COOKIES_EXPIRADOS, cookieIdentidade, cookieSessao, Sessoes, type Sessao } from './painel/sessoes';
+
+export { blocoSiteOrder, catalogoDemo, catalogoGerado } from './painel/catalogo';
+export type { Catalogo, CategoriaSite, ServicoSite } from './painel/catalogo';
+export type { OpcoesTokenGoogle } from './painel/google';
+export { caixaErro, campoCsrf, moldura, paginaLogin, paginaPainel } from './painel/paginas';
+export type { DadosPaginaPainel, Moldura } from './painel/paginas';
+
+export interface ClientePainel {
+  id: number;
+  usuario: string;
+  email: string;
+  nome: string;
+  /** Absent for customers who signed up with Google: they cannot use the password form. */
+  senha?: string;
+  /** The balance as the site writes it, e.g. "R$ 125,50". */
+  saldo: string;
+}
+
+/** One request as the site received it, for tests to assert on. */
+export interface RequisicaoRegistrada {
+  metodo: string;
+  caminho: string;
+  query: [string, string][];
+  cabecalhos: Record<string, string | string[] | undefined>;
+  /** Fields of a urlencoded body, in the order sent. */
+  campos: [string, string][];
+}
+
+/** What a page of a signed-in customer gets from the site. */
+export interface ContextoPainel {
+  req: Requisicao;
+  res: ServerResponse;
+  sessao: Sessao;
+  /** Absent only on pages registered as public. */
+  cliente?: ClientePainel;
+  /** The token of the page being answered (one per answer); undefined when the page must carry none. */
+  csrf(): string | undefined;
+  /** Answers a page of the site's layout around `corpo`. */
+  pagina(titulo: string, corpo: string, status?: number, ativo?: string): void;
+  /** 302 to a path of the site, as an absolute URL like the site's. */
+  redirecionar(caminho: string): void;
+  /** Adds a Set-Cookie line to the answer (a later line for the same name replaces an earlier one). */
+  definirCookie(linha: string): void;
+}
+
+export type PaginaPainel = (ctx: ContextoPainel) => void | Promise<void>;
 
 export interface Painel {
   tratador: Tratador;
   definirUrl(url: string): void;
+  /** The catalogue in force (the dashboard reads it on every load). */
+  readonly catalogo: Catalogo;
+  readonly clientes: ReadonlyMap<string, ClientePainel>;
+  /** The last requests received (bounded, oldest first); the control endpoint is not recorded. */
+  readonly requisicoes: readonly RequisicaoRegistrada[];
+  readonly sessoesAbertas: number;
+  criarCliente(dados: Omit<ClientePainel, 'id' | 'saldo'> & { saldo?: string }): ClientePainel;
+  definirSaldo(saldo: string, usuario?: string): void;
+  /** The dashboard's notice as site HTML; null removes the notice box. */
+  definirAviso(aviso: string | null): void;
+  /** An ID token that "/confirm_signup" accepts for `email` (an unknown e-mail signs up). */
+  emitirTokenGoogle(email: string, op?: OpcoesTokenGoogle): string;
+  /** Every session and remembered login ends: the next page is the login page. */
+  expirarSessoes(): void;
+  /** The next POST is answered 400 even if its token is valid. */
+  recusarProximoCsrf(): void;
+  /** The next page served carries no token input. */
+  omitirCsrfNaProximaPagina(): void;
+  /** The next refused password login answers the login page without the error box. */
+  semErroNoProximoLoginRecusado(): void;
+  limparRequisicoes(): void;
+  /** Appends `n` services with new ids to the catalogue and answers them. */
+  adicionarServicos(n: number): ServicoSite[];
+  /**
+   * Adds a page of the site. Visitors get the login page instead, unless `publica`. Registered pages win over
+   * the built-in ones of the same method and path (e.g. "POST /" for the order form).
+   */
+  registrarPagina(metodo: string, caminho: string, pagina: PaginaPainel, op?: { publica?: boolean }): void;
+  /** Back to the initial state: demo account only, initial catalogue, no sessions, knobs off. */
+  reiniciar(): void;
 }
 
-export function criarPainel(_op: { servicosGerados?: number }): Painel {
-  const tratador: Tratador = (_req, res) => html(res, '<html></html>');
-  return { tratador, definirUrl: () => undefined };
+const MAX_REGISTRO = 500;
+const DEMO = { usuario: 'demo', email: 'demo@example.com', nome: 'Cliente Demo', senha: 'demo1234', saldo: 'R$ 125,50' };
+const AVISO_PADRAO =
+  '<strong>Atenção:</strong> pedidos de <b>Kwai</b> e <b>WhatsApp</b> podem levar até 48h &mdash; ' +
+  'confira o prazo na descrição de cada serviço.';
+const TOTAIS_INICIAIS = { pedidos: 1_284_903, clientes: 48_217 };
+
+const MSG_LOGIN_RECUSADO = 'Usuário ou senha incorretos.';
+const MSG_LOGIN_VAZIO = 'Preencha usuário e senha.';
+const MSG_GOOGLE_CSRF = 'Não foi possível verificar o login com o Google. Tente novamente.';
+const MSG_GOOGLE_TOKEN = 'Login com o Google inválido ou expirado.';
+
+export function criarPainel(op: { servicosGerados?: number }): Painel {
+  const novoCatalogo = (): Catalogo =>
+    op.servicosGerados !== undefined ? catalogoGerado(op.servicosGerados) : catalogoDemo();
+  const sessoes = new Sessoes();
+  const google = new EmissorGoogle();
+  const paginas = new Map<string, { pagina: PaginaPainel; publica: boolean }>();
+  const audiencia = (): string => configuracao.googleClientIdServidor;
+
+  let urlBase = '';
+  let catalogo = novoCatalogo();
+  let clientes = new Map<string, ClientePainel>();
+  let proximoId = 1;
+  let aviso: string | null = AVISO_PADRAO;
+  let registro: RequisicaoRegistrada[] = [];
+  let totais = { ...TOTAIS_INICIAIS, chamadas: 0 };
+  let recusarCsrf = false;
+  let omitirCsrf = false;
+  let semErroLogin = false;
+
+  function criarCliente(dados: Omit<ClientePainel, 'id' | 'saldo'> & { saldo?: string }): ClientePainel {
+    if (clientes.has(dados.usuario)) throw new Error(`usuário já existe: ${dados.usuario}`);
+    const cliente: ClientePainel = { saldo: 'R$ 0,00', ...dados, id: proximoId++ };
+    clientes.set(cliente.usuario, cliente);
+    return cliente;
+  }
+
+  function porEmail(email: string): ClientePainel | undefined {
+    const alvo = email.trim().toLowerCase();
+    for (const c of clientes.values()) if (c.email.toLowerCase() === alvo) return c;
+    return undefined;
+  }
+
+  /** A free user name for a Google sign-up, from the e-mail's local part. */
+  function usuarioLivre(email: string): string {
+    const base = email.split('@')[0].toLowerCase().replace(/[^a-z0-9_.]/g, '') || 'cliente';
+    let usuario = base;
+    for (let n = 2; clientes.has(usuario); n++) usuario = `${base}${n}`;
+    return usuario;
+  }
+
+  function reiniciar(): void {
+    catalogo = novoCatalogo();
+    clientes = new Map();
+    proximoId = 1;
+    criarCliente(DEMO);
+    aviso = AVISO_PADRAO;
+    registro = [];
+    totais = { ...TOTAIS_INICIAIS, chamadas: 0 };
+    recusarCsrf = omitirCsrf = semErroLogin = false;
+    sessoes.expirarTodas();
+  }
+  reiniciar();
+
+  function registrar(req: Requisicao): void {
+    const tipo = String(req.cabecalhos['content-type'] ?? '');
+    registro.push({
+      metodo: req.metodo,
+      caminho: req.caminho,
+      query: [...req.query],
+      cabecalhos: { ...req.cabecalhos },
+      campos: tipo.includes('application/x-www-form-urlencoded') ? [...req.formulario()] : [],
+    });
+    if (registro.length > MAX_REGISTRO) registro.splice(0, registro.length - MAX_REGISTRO);
+  }
+
+  function proximoTotal(): { pedidos: number; clientes: number } {
+    totais.chamadas++;
+    totais.pedidos += 1 + (totais.chamadas % 3);
+    if (totais.chamadas % 4 === 0) totais.clientes++;
+    return { pedidos: totais.pedidos, clientes: totais.clientes };
+  }
+
+  /** POST /__sim/painel: the knobs for tests that run the simulator in another process. */
+  function controlar(corpo: unknown): { status: number; resposta: Record<string, unknown> } {
+    if (typeof corpo !== 'object' || corpo === null || Array.isArray(corpo)) {
+      return { status: 400, resposta: { erro: 'envie um objeto JSON' } };
+    }
+    const c = corpo as Record<string, unknown>;
+    const conhecidas = [
+      'reiniciar', 'expirarSessoes', 'recusarProximoCsrf', 'omitirProximoCsrf', 'semErroNoProximoLogin',
+      'emitirTokenGoogle', 'adicionarServicos', 'saldo', 'usuario', 'aviso', 'requisicoes', 'limparRequisicoes',
+    ];
+    const desconhecidas = Object.keys(c).filter((k) => !conhecidas.includes(k));
+    if (desconhecidas.length > 0) return { status: 400, resposta: { erro: `chaves desconhecidas: ${desconhecidas.join(', ')}` } };
+    const resposta: Record<string, unknown> = { ok: true };
+    if (c.reiniciar === true) reiniciar();
+    if (c.expirarSessoes === true) sessoes.expirarTodas();
+    if (c.recusarProximoCsrf === true) recusarCsrf = true;
+    if (c.omitirProximoCsrf === true) omitirCsrf = true;
+    if (c.semErroNoProximoLogin === true) semErroLogin = true;
+    if (c.emitirTokenGoogle !== undefined) {
+      const pedido = typeof c.emitirTokenGoogle === 'string' ? { email: c.emitirTokenGoogle } : c.emitirTokenGoogle;
+      const { email, ...opcoes } = (pedido ?? {}) as { email?: unknown } & OpcoesTokenGoogle;
+      if (typeof email !== 'string' || !email.includes('@')) return { status: 400, resposta: { erro: 'e-mail inválido' } };
+      resposta.token = google.emitir(email, audiencia(), opcoes);
+    }
+    if (c.adicionarServicos !== undefined) {
+      const n = Number(c.adicionarServicos);
+      if (!Number.isInteger(n) || n < 0) return { status: 400, resposta: { erro: 'adicionarServicos: inteiro >= 0' } };
+      resposta.servicos = adicionarAoCatalogo(catalogo, n).map((s) => s.id);
+    }
+    if (c.saldo !== undefined) {
+      const usuario = typeof c.usuario === 'string' ? c.usuario : DEMO.usuario;
+      const cliente = clientes.get(usuario);
+      if (typeof c.saldo !== 'string' || !cliente) return { status: 400, resposta: { erro: 'saldo: texto de um usuário existente' } };
+      cliente.saldo = c.saldo;
+    }
+    if (c.aviso !== undefined) aviso = typeof c.aviso === 'string' ? c.aviso : null;
+    if (c.requisicoes === true) resposta.requisicoes = registro;
+    if (c.limparRequisicoes === true) registro = [];
+    return { status: 200, resposta };
+  }
+
+  const tratador: Tratador = async (req, res) => {
+    if (req.caminho === '/__sim/painel') {
+      if (req.metodo !== 'POST') return json(res, { erro: 'use POST com JSON' }, 405);
+      const { status, resposta } = controlar(req.json());
+      return json(res, resposta, status);
+    }
+    registrar(req);
+
+    if (req.caminho === '/totais' && req.metodo === 'GET') {
+      res.setHeader('Cache-Control', 'no-store');
+      return json(res, proximoTotal());
+    }
+
+    const cookies: string[] = [];
+    const definirCookie = (linha: string): void => {
+      const nome = linha.slice(0, linha.indexOf('='));
+      const i = cookies.findIndex((l) => l.startsWith(`${nome}=`));
+      if (i >= 0) cookies.splice(i, 1);
+      cookies.push(linha);
+      res.setHeader('Set-Cookie', cookies);
+    };
+
+    let sessao = sessoes.obter(req.cookies.get('PHPSESSID'));
+    if (!sessao) {
+      const identidade = req.cookies.get('_identity_user');
+      const lembrado = sessoes.usuarioDaIdentidade(identidade);
+      sessao = identidade !== undefined && lembrado !== undefined && clientes.has(lembrado)
+        ? sessoes.restaurar(identidade, lembrado)
+        : sessoes.criar();
+      definirCookie(cookieSessao(sessao.id));
+    }
+
+    // One token per answer, created when the page asks for it, so a redirect does not use up the knob.
+    let tokenDaResposta: { valor: string | undefined } | undefined;
+    const csrf = (): string | undefined => {
+      if (!tokenDaResposta) {
+        const omitir = omitirCsrf;
+        omitirCsrf = false;
+        tokenDaResposta = { valor: omitir ? undefined : sessoes.novoToken(sessao) };
+      }
+      return tokenDaResposta.valor;
+    };
+    const clienteDe = (s: Sessao): ClientePainel | undefined => (s.usuario === undefined ? undefined : clientes.get(s.usuario));
+    const cliente = clienteDe(sessao);
+    const ctx: ContextoPainel = {
+      req,
+      res,
+      sessao,
+      cliente,
+      csrf,
+      definirCookie,
+      pagina: (titulo, corpo, status = 200, ativo) => {
+        const cli = ctx.cliente;
+        html(res, moldura({ titulo, csrf: csrf(), cliente: cli && { nome: cli.nome, saldo: cli.saldo }, ativo }, corpo), status);
+      },
+      redirecionar: (caminho) => {
+        res.statusCode = 302;
+        res.setHeader('Location', `${urlBase}${caminho}`);
+        res.end();
+      },
+    };
+    const loginPage = (extra: { usuario?: string; erro?: string } = {}): void =>
+      html(res, paginaLogin({ ...extra, csrf: csrf(), clientIdGoogle: audiencia(), urlBase }));
+
+    const entrar = (quem: ClientePainel): void => {
+      const nova = sessoes.entrar(sessao, quem.usuario, quem.id);
+      definirCookie(cookieSessao(nova.id));
+      if (nova.identidade !== undefined) definirCookie(cookieIdentidade(nova.identidade));
+      ctx.redirecionar('/');
+    };
+
+    const tentarLogin = (campos: URLSearchParams): void => {
+      const usuario = (campos.get('LoginForm[username]') ?? '').trim();
+      const senha = campos.get('LoginForm[password]') ?? '';
+      const quem = clientes.get(usuario) ?? (usuario.includes('@') ? porEmail(usuario) : undefined);
+      if (quem?.senha !== undefined && quem.senha === senha && senha !== '') return entrar(quem);
+      const semErro = semErroLogin;
+      semErroLogin = false;
+      loginPage({ usuario, erro: semErro ? undefined : usuario === '' || senha === '' ? MSG_LOGIN_VAZIO : MSG_LOGIN_RECUSADO });
+    };
+
+    if (req.metodo === 'POST') {
+      const recusar = recusarCsrf;
+      recusarCsrf = false;
+      const token = req.formulario().get('_csrf');
+      if (recusar || token === null || !sessao.tokens.has(token)) {
+        return html(res, paginaRequisicaoInvalida({ csrf: csrf(), cliente: cliente && { nome: cliente.nome, saldo: cliente.saldo } }), 400);
+      }
+    }
+
+    const registrada = paginas.get(`${req.metodo} ${req.caminho}`);
+    if (registrada && (cliente || registrada.publica)) return registrada.pagina(ctx);
+
+    const form = req.formulario();
+    switch (`${req.metodo} ${req.caminho}`) {
+      case 'GET /logout':
+      case 'POST /logout':
+        sessoes.encerrar(sessao);
+        for (const linha of COOKIES_EXPIRADOS) definirCookie(linha);
+        return ctx.redirecionar('/');
+      case 'POST /confirm_signup': {
+        const marca = form.get('g_csrf_token') ?? '';
+        if (marca === '' || marca !== req.cookies.get('g_csrf_token')) return loginPage({ erro: MSG_GOOGLE_CSRF });
+        const conta = google.verificar(form.get('credential') ?? '', audiencia());
+        if (!conta) return loginPage({ erro: MSG_GOOGLE_TOKEN });
+        return entrar(porEmail(conta.email) ?? criarCliente({ usuario: usuarioLivre(conta.email), email: conta.email, nome: conta.nome }));
+      }
+      case 'POST /idioma':
+        return ctx.redirecionar('/');
+      case 'POST /':
+        if (!form.has('LoginForm[username]') && !form.has('LoginForm[password]')) break;
+        if (cliente) return ctx.redirecionar('/');
+        return tentarLogin(form);
+    }
+
+    if (!cliente) return loginPage();
+    if (req.caminho === '/' && (req.metodo === 'GET' || req.metodo === 'POST')) {
+      return html(res, paginaPainel({ nome: cliente.nome, saldo: cliente.saldo, aviso, catalogo, csrf: csrf() }));
+    }
+    return html(res, paginaNaoEncontrada({ csrf: csrf(), cliente: { nome: cliente.nome, saldo: cliente.saldo } }), 404);
+
+  };
+
+  return {
+    tratador,
+    definirUrl: (url) => {
+      urlBase = url.replace(/\/+$/, '');
+    },
+    get catalogo() {
+      return catalogo;
+    },
+    get clientes() {
+      return clientes;
+    },
+    get requisicoes() {
+      return registro;
+    },
+    get sessoesAbertas() {
+      return sessoes.quantidade;
+    },
+    criarCliente,
+    definirSaldo: (saldo, usuario = DEMO.usuario) => {
+      const c = clientes.get(usuario);
+      if (!c) throw new Error(`usuário inexistente: ${usuario}`);
+      c.saldo = saldo;
+    },
+    definirAviso: (novo) => {
+      aviso = novo;
+    },
+    emitirTokenGoogle: (email, opcoes) => google.emitir(email, audiencia(), opcoes),
+    expirarSessoes: () => sessoes.expirarTodas(),
+    recusarProximoCsrf: () => {
+      recusarCsrf = true;
+    },
+    omitirCsrfNaProximaPagina: () => {
+      omitirCsrf = true;
+    },
+    semErroNoProximoLoginRecusado: () => {
+      semErroLogin = true;
+    },
+    limparRequisicoes: () => {
+      registro = [];
+    },
+    adicionarServicos: (n) => adicionarAoCatalogo(catalogo, n),
+    registrarPagina: (metodo, caminho, pagina, opcoes = {}) => {
+      paginas.set(`${metodo.toUpperCase()} ${caminho}`, { pagina, publica: opcoes.publica === true });
+    },
+    reiniciar,
+  };
 }
