@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   SEM_DESCRICAO,
@@ -74,6 +75,15 @@ describe('network matching', () => {
     expect(_redesVisiveis([]).map((r) => r.chave)).toEqual(_redes.map((r) => r.chave));
     expect(_redes).toHaveLength(8);
     expect(_redesVisiveis(categorias).map((r) => r.rotulo)).toEqual(['Todos', 'Instagram', 'TikTok', 'YouTube']);
+  });
+
+  it('ships a WebP image at every icon path, served from public/', () => {
+    for (const r of _redes.slice(1)) {
+      const arquivo = readFileSync(new URL(`../../public/${r.icone}`, import.meta.url));
+      expect(arquivo.subarray(0, 4).toString('latin1'), r.chave).toBe('RIFF');
+      expect(arquivo.subarray(8, 12).toString('latin1'), r.chave).toBe('WEBP');
+    }
+    expect(_redes[0]).toEqual({ chave: '', rotulo: 'Todos' });
   });
 
   it('filters categories by network in the site order', () => {
