@@ -64,10 +64,91 @@ export interface CookiesWebView {
   limparTodos(): Promise<void>;
 }
 
+/** A notification channel (Android 8+); created if absent, never changed afterwards by the system. */
+export interface CanalNotificacao {
+  id: string;
+  nome: string;
+  descricao: string;
+  /** 0 (none) to 5; 4 is high. */
+  importancia: 0 | 1 | 2 | 3 | 4 | 5;
+  emblema: boolean;
+  som: boolean;
+  vibracao: boolean;
+  luzes: boolean;
+}
+
+/** One local notification as the app asks for it; each platform shows what it can of it. */
+export interface NotificacaoLocal {
+  /** 0 to 2147483647; a new notification with the id of a shown or pending one replaces it. */
+  id: number;
+  titulo: string;
+  corpo: string;
+  /** Handed back to the tap handler. */
+  payload?: string;
+  canal: string;
+  /** Android small icon resource, such as "@drawable/ic_stat_notify". */
+  icone: string;
+  /** Accent colour, "#RRGGBB". */
+  cor: string;
+  /** Text of the expanded (big-text) form. */
+  textoExpandido: string;
+  prioridadeAlta: boolean;
+}
+
+/** When a scheduled notification fires. Both forms are inexact and may fire while the device is idle. */
+export type AgendamentoNotificacao =
+  | { tipo: 'unico'; em: Date }
+  /** First at `primeira`, then every day at the same UTC time of day. */
+  | { tipo: 'diario'; primeira: Date; horaUtc: number; minutoUtc: number };
+
+export interface OpcoesNotificacoesLocais {
+  iconePadrao: string;
+  /** Taps while the app runs (and the tap that opened it); the last handler given wins. */
+  aoTocar(payload: string | undefined): void;
+}
+
+/** The device's local-notification facility. */
+export interface NotificacoesLocais {
+  /** Safe to repeat. */
+  iniciar(opcoes: OpcoesNotificacoesLocais): Promise<void>;
+  criarCanal(canal: CanalNotificacao): Promise<void>;
+  mostrar(n: NotificacaoLocal): Promise<void>;
+  agendar(n: NotificacaoLocal, quando: AgendamentoNotificacao): Promise<void>;
+  /** Withdraws a pending or shown notification; an unknown id is no error. */
+  cancelar(id: number): Promise<void>;
+  /** The system's answer, or undefined when it gave none. */
+  pedirPermissao(): Promise<boolean | undefined>;
+}
+
+/** A push message as the app sees it. */
+export interface MensagemPush {
+  /** The notification part, when the message has one. */
+  titulo?: string;
+  corpo?: string;
+  dados: Readonly<Record<string, string>>;
+}
+
+/** Push messaging. Layers without a push service start fine and simply never give a token. */
+export interface Push {
+  /** Initialises the service; a failure means no push in this process. */
+  iniciar(): Promise<void>;
+  /** This installation's token, or undefined when there is none (yet). */
+  obterToken(): Promise<string | undefined>;
+  aoRenovarToken(tratador: (token: string) => void): Promise<void>;
+  /** Messages that arrive while the app is in the foreground. */
+  aoReceberEmPrimeiroPlano(tratador: (m: MensagemPush) => void): Promise<void>;
+  /** The user opened the app by tapping a push message's notification. */
+  aoAbrirPorMensagem(tratador: (m: MensagemPush) => void): Promise<void>;
+  /** The message whose notification launched the app from a closed state, if any. */
+  mensagemInicial(): Promise<MensagemPush | undefined>;
+}
+
 export interface Plataforma {
   nome: 'node' | 'web' | 'nativo';
   transporte: Transporte;
   arquivos: Arquivos;
   aleatorio: Aleatorio;
   cookiesWebView: CookiesWebView;
+  notificacoes: NotificacoesLocais;
+  push: Push;
 }

@@ -3,6 +3,8 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { splitCookiesString } from 'set-cookie-parser';
 import { aleatorioSeguro } from '../aleatorio';
 import { Cabecalhos, type Arquivos, type CookiesWebView, type Plataforma, type Transporte } from '../tipos';
+import { notificacoesNativas } from './notificacoes_nativas';
+import { pushNativo } from './push_nativo';
 
 const transporteNativo: Transporte = {
   async trocar(pedido) {
@@ -90,5 +92,7 @@ export function plataformaNativa(): Plataforma {
     arquivos: arquivosNativos,
     aleatorio: aleatorioSeguro,
     cookiesWebView: cookiesWebViewNativo,
+    notificacoes: notificacoesNativas(),
+    push: pushNativo(),
   };
 }

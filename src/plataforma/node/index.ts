@@ -1,6 +1,8 @@
 import { aleatorioSeguro } from '../aleatorio';
 import type { CookiesWebView, Plataforma } from '../tipos';
 import { arquivosNode } from './arquivos_node';
+import { NotificacoesGravador } from './notificacoes_node';
+import { PushControlado } from './push_node';
 import { transporteNode } from './transporte_node';
 
 /** Records what the app asked of the web view's cookie manager. */
@@ -14,14 +16,22 @@ export class CookiesWebViewGravador implements CookiesWebView {
   }
 }
 
-export function plataformaNode(documentos: string): Plataforma & { cookiesWebView: CookiesWebViewGravador } {
+export type PlataformaNode = Plataforma & {
+  cookiesWebView: CookiesWebViewGravador;
+  notificacoes: NotificacoesGravador;
+  push: PushControlado;
+};
+
+export function plataformaNode(documentos: string): PlataformaNode {
   return {
     nome: 'node',
     transporte: transporteNode,
     arquivos: arquivosNode(documentos),
     aleatorio: aleatorioSeguro,
     cookiesWebView: new CookiesWebViewGravador(),
+    notificacoes: new NotificacoesGravador(),
+    push: new PushControlado(),
   };
 }
 
-export { arquivosNode, transporteNode };
+export { arquivosNode, transporteNode, NotificacoesGravador, PushControlado };

@@ -1,6 +1,8 @@
 import { aleatorioSeguro } from '../aleatorio';
 import type { CookiesWebView, Plataforma } from '../tipos';
 import { arquivosWeb } from './arquivos_web';
+import { notificacoesWeb } from './notificacoes_web';
+import { pushWeb } from './push_web';
 import { transporteWeb } from './transporte_web';
 
 // The browser build's web view is a page of the same origin: its cookies are the relay's business,
@@ -17,7 +19,9 @@ export function plataformaWeb(): Plataforma {
     arquivos: arquivosWeb(),
     aleatorio: aleatorioSeguro,
     cookiesWebView: cookiesWebViewWeb,
+    notificacoes: notificacoesWeb(),
+    push: pushWeb,
   };
 }
 
-export { arquivosWeb, transporteWeb };
+export { arquivosWeb, transporteWeb, notificacoesWeb, pushWeb };
