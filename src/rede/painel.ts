@@ -1,0 +1,165 @@
+import type { DadosPainel } from '../modelos/dados_painel';
+import { plataforma } from '../plataforma';
+import {
+  erroDeFormulario,
+  extrairCategorias,
+  extrairCsrf,
+  extrairAviso,
+  extrairSaldo,
+  extrairServicos,
+  extrairUsuario,
+  pareceTelaDeLogin,
+} from './analisador';
+import { Cliente, type RespostaPainel } from './cliente';
+
+/** The failure of an account operation: one message meant for the user. */
+export class RespostaErro extends Error {
+  override name = 'RespostaErro';
+  constructor(readonly mensagem: string) {
+    super(mensagem);
+  }
+}
+
+/** What screens show for any failure: its text form without the first "RespostaErro: ". */
+export function textoDoErro(e: unknown): string {
+  return String(e).replace('RespostaErro: ', '');
+}
+
+export const SESSAO_EXPIROU = 'sessão expirou, faça login de novo';
+const SEM_PAGINA_DE_LOGIN = 'não consegui abrir a página de login';
+
+/** The panel's CSRF token last read from a page; shared by every PainelApi, never written to disk. */
+let _csrfAtual: string | undefined;
+
+/** 32 lowercase hexadecimal digits from the secure random source. */
+export function _tokenAleatorio(): string {
+  return Array.from(plataforma().aleatorio.bytes(32), (b) => (b & 15).toString(16)).join('');
+}
+
+export type Campos = Map<string, string>;
+
+/**
+ * Posts a site form with the cached token, or with a fresh one read from the form page.
+ * Answers whether the token came from the cache, so the caller can retry once with a fresh one.
+ */
+export async function enviarFormularioComCsrf(
+  paginaDoFormulario: string,
+  caminho: string,
+  campos: Campos,
+  semCacheCsrf = false,
+): Promise<{ resposta: RespostaPainel; tokenDoCache: boolean }> {
+  const cliente = await Cliente.obter();
+  let token = semCacheCsrf ? undefined : _csrfAtual;
+  const tokenDoCache = token !== undefined;
+  if (token === undefined) {
+    const pagina = await cliente.obterPagina(paginaDoFormulario);
+    if (pareceTelaDeLogin(pagina.corpo)) throw new RespostaErro(SESSAO_EXPIROU);
+    token = extrairCsrf(pagina.corpo);
+    if (token !== undefined) _csrfAtual = token;
+  }
+  const enviados = new Map(campos);
+  if (token !== undefined) enviados.set('_csrf', token);
+  const resposta = await cliente.enviarFormulario(caminho, enviados);
+  return { resposta, tokenDoCache };
+}
+
+/** One run of a posting operation: its result, or its failure and whether the token looks refused. */
+export type Tentativa<T> =
+  | { ok: true; valor: T }
+  | { ok: false; erro: Error; tokenRecusado: boolean; tokenDoCache: boolean };
+
+/**
+ * Runs a posting operation; when its cached token was refused, forgets the token and runs it once
+ * more with a fresh one. The second run is never retried.
+ */
+export async function comTokenRenovado<T>(operacao: (semCacheCsrf: boolean) => Promise<Tentativa<T>>): Promise<T> {
+  let t = await operacao(false);
+  if (!t.ok && t.tokenRecusado && t.tokenDoCache) {
+    _csrfAtual = undefined;
+    t = await operacao(true);
+  }
+  if (!t.ok) throw t.erro;
+  return t.valor;
+}
+
+/** Tests only: the token cache as it stands. */
+export function _csrfEmCache(): string | undefined {
+  return _csrfAtual;
+}
+
+/** The facade of the customer's account at the panel site. */
+export class PainelApi {
+  private constructor(private readonly _cliente: Cliente) {}
+
+  static async conectar(): Promise<PainelApi> {
+    return new PainelApi(await Cliente.obter());
+  }
+
+  /** Whether a login is remembered (the site is not asked). */
+  sessaoAtiva(): Promise<boolean> {
+    return this._cliente.temSessaoSalva();
+  }
+
+  /** Answers the balance text of the answer, when it has one; success is what callers rely on. */
+  async login(usuario: string, senha: string): Promise<string | undefined> {
+    const token = await this._tokenDaPaginaDeLogin();
+    const resposta = await this._cliente.enviarFormulario(
+      '/',
+      new Map([
+        ['LoginForm[username]', usuario],
+        ['LoginForm[password]', senha],
+        ['_csrf', token],
+      ]),
+    );
+    return this._julgarLogin(resposta, 'usuário ou senha incorretos');
+  }
+
+  /** Signs in with an ID token that Google Sign-In gave for the site's web client. */
+  async loginComGoogle(credencial: string): Promise<string | undefined> {
+    const token = await this._tokenDaPaginaDeLogin();
+    const valor = _tokenAleatorio();
+    await this._cliente.definirCookie(valor);
+    const resposta = await this._cliente.enviarFormulario(
+      '/confirm_signup',
+      new Map([
+        ['credential', credencial],
+        ['g_csrf_token', valor],
+        ['_csrf', token],
+      ]),
+    );
+    return this._julgarLogin(resposta, 'o painel não aceitou o login do Google');
+  }
+
+  private async _tokenDaPaginaDeLogin(): Promise<string> {
+    const pagina = await this._cliente.obterPagina('/');
+    const token = extrairCsrf(pagina.corpo);
+    if (token === undefined) throw new RespostaErro(SEM_PAGINA_DE_LOGIN);
+    return token;
+  }
+
+  private _julgarLogin(resposta: RespostaPainel, padrao: string): string | undefined {
+    // A redirect with an empty body has no login form either: that is success.
+    if (!pareceTelaDeLogin(resposta.corpo)) return extrairSaldo(resposta.corpo);
+    throw new RespostaErro(erroDeFormulario(resposta.corpo) ?? padrao);
+  }
+
+  /** Forgets the token and every cookie; saved credentials stay. */
+  async sair(): Promise<void> {
+    _csrfAtual = undefined;
+    await this._cliente.limparSessao();
+  }
+
+  async buscarPainel(): Promise<DadosPainel> {
+    const html = (await this._cliente.obterPagina('/')).corpo ?? '';
+    if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
+    const token = extrairCsrf(html);
+    if (token !== undefined) _csrfAtual = token;
+    return {
+      usuario: extrairUsuario(html),
+      saldo: extrairSaldo(html),
+      aviso: extrairAviso(html),
+      categorias: extrairCategorias(html),
+      servicos: extrairServicos(html),
+    };
+  }
+}
