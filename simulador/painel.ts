@@ -96,7 +96,13 @@ export interface Painel {
 }
 
 const MAX_REGISTRO = 500;
-const DEMO = { usuario: 'demo', email: 'demo@example.com', nome: 'Cliente Demo', senha: 'demo1234', saldo: 'R$ 125,50' };
+const DEMO = {
+  usuario: 'demo',
+  email: 'demo@example.com',
+  nome: 'Cliente Demo',
+  senha: 'demo1234',
+  saldo: 'R$ 125,50',
+};
 const AVISO_PADRAO =
   '<strong>Atenção:</strong> pedidos de <b>Kwai</b> e <b>WhatsApp</b> podem levar até 48h &mdash; ' +
   'confira o prazo na descrição de cada serviço.';
@@ -190,30 +196,35 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       'emitirTokenGoogle', 'adicionarServicos', 'saldo', 'usuario', 'aviso', 'requisicoes', 'limparRequisicoes',
     ];
     const desconhecidas = Object.keys(c).filter((k) => !conhecidas.includes(k));
-    if (desconhecidas.length > 0) return { status: 400, resposta: { erro: `chaves desconhecidas: ${desconhecidas.join(', ')}` } };
+    const recusa = (erro: string) => ({ status: 400, resposta: { erro } });
+    if (desconhecidas.length > 0) return recusa(`chaves desconhecidas: ${desconhecidas.join(', ')}`);
+
+    // Everything is checked before anything changes: a refused call leaves the site as it was.
+    const pedidoToken = typeof c.emitirTokenGoogle === 'string' ? { email: c.emitirTokenGoogle } : c.emitirTokenGoogle;
+    const { email, ...opcoesToken } = (pedidoToken ?? {}) as { email?: unknown } & OpcoesTokenGoogle;
+    if (c.emitirTokenGoogle !== undefined && (typeof email !== 'string' || !email.includes('@'))) {
+      return recusa('emitirTokenGoogle: um e-mail, ou {"email", "nome", "audiencia", "validadeSegundos"}');
+    }
+    const nServicos = Number(c.adicionarServicos ?? 0);
+    if (!Number.isInteger(nServicos) || nServicos < 0) return recusa('adicionarServicos: inteiro >= 0');
+    const usuarioSaldo = typeof c.usuario === 'string' ? c.usuario : DEMO.usuario;
+    const saldoDeQuem = clientes.has(usuarioSaldo) || usuarioSaldo === DEMO.usuario;
+    if (c.saldo !== undefined && (typeof c.saldo !== 'string' || !saldoDeQuem)) {
+      return recusa('saldo: o texto do saldo de um usuário existente');
+    }
+
     const resposta: Record<string, unknown> = { ok: true };
     if (c.reiniciar === true) reiniciar();
     if (c.expirarSessoes === true) sessoes.expirarTodas();
     if (c.recusarProximoCsrf === true) recusarCsrf = true;
     if (c.omitirProximoCsrf === true) omitirCsrf = true;
     if (c.semErroNoProximoLogin === true) semErroLogin = true;
-    if (c.emitirTokenGoogle !== undefined) {
-      const pedido = typeof c.emitirTokenGoogle === 'string' ? { email: c.emitirTokenGoogle } : c.emitirTokenGoogle;
-      const { email, ...opcoes } = (pedido ?? {}) as { email?: unknown } & OpcoesTokenGoogle;
-      if (typeof email !== 'string' || !email.includes('@')) return { status: 400, resposta: { erro: 'e-mail inválido' } };
-      resposta.token = google.emitir(email, audiencia(), opcoes);
-    }
+    if (typeof email === 'string') resposta.token = google.emitir(email, audiencia(), opcoesToken);
     if (c.adicionarServicos !== undefined) {
-      const n = Number(c.adicionarServicos);
-      if (!Number.isInteger(n) || n < 0) return { status: 400, resposta: { erro: 'adicionarServicos: inteiro >= 0' } };
-      resposta.servicos = adicionarAoCatalogo(catalogo, n).map((s) => s.id);
+      resposta.servicos = adicionarAoCatalogo(catalogo, nServicos).map((x) => x.id);
     }
-    if (c.saldo !== undefined) {
-      const usuario = typeof c.usuario === 'string' ? c.usuario : DEMO.usuario;
-      const cliente = clientes.get(usuario);
-      if (typeof c.saldo !== 'string' || !cliente) return { status: 400, resposta: { erro: 'saldo: texto de um usuário existente' } };
-      cliente.saldo = c.saldo;
-    }
+    const cliente = clientes.get(usuarioSaldo);
+    if (typeof c.saldo === 'string' && cliente) cliente.saldo = c.saldo;
     if (c.aviso !== undefined) aviso = typeof c.aviso === 'string' ? c.aviso : null;
     if (c.requisicoes === true) resposta.requisicoes = registro;
     if (c.limparRequisicoes === true) registro = [];
@@ -262,8 +273,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       }
       return tokenDaResposta.valor;
     };
-    const clienteDe = (s: Sessao): ClientePainel | undefined => (s.usuario === undefined ? undefined : clientes.get(s.usuario));
-    const cliente = clienteDe(sessao);
+    const cliente = sessao.usuario === undefined ? undefined : clientes.get(sessao.usuario);
     const ctx: ContextoPainel = {
       req,
       res,
@@ -273,7 +283,8 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       definirCookie,
       pagina: (titulo, corpo, status = 200, ativo) => {
         const cli = ctx.cliente;
-        html(res, moldura({ titulo, csrf: csrf(), cliente: cli && { nome: cli.nome, saldo: cli.saldo }, ativo }, corpo), status);
+        const naBarra = cli && { nome: cli.nome, saldo: cli.saldo };
+        html(res, moldura({ titulo, csrf: csrf(), cliente: naBarra, ativo }, corpo), status);
       },
       redirecionar: (caminho) => {
         res.statusCode = 302;
@@ -298,7 +309,8 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       if (quem?.senha !== undefined && quem.senha === senha && senha !== '') return entrar(quem);
       const semErro = semErroLogin;
       semErroLogin = false;
-      loginPage({ usuario, erro: semErro ? undefined : usuario === '' || senha === '' ? MSG_LOGIN_VAZIO : MSG_LOGIN_RECUSADO });
+      const erro = usuario === '' || senha === '' ? MSG_LOGIN_VAZIO : MSG_LOGIN_RECUSADO;
+      loginPage({ usuario, erro: semErro ? undefined : erro });
     };
 
     if (req.metodo === 'POST') {
@@ -306,7 +318,8 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       recusarCsrf = false;
       const token = req.formulario().get('_csrf');
       if (recusar || token === null || !sessao.tokens.has(token)) {
-        return html(res, paginaRequisicaoInvalida({ csrf: csrf(), cliente: cliente && { nome: cliente.nome, saldo: cliente.saldo } }), 400);
+        const naBarra = cliente && { nome: cliente.nome, saldo: cliente.saldo };
+        return html(res, paginaRequisicaoInvalida({ csrf: csrf(), cliente: naBarra }), 400);
       }
     }
 
@@ -325,7 +338,9 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
         if (marca === '' || marca !== req.cookies.get('g_csrf_token')) return loginPage({ erro: MSG_GOOGLE_CSRF });
         const conta = google.verificar(form.get('credential') ?? '', audiencia());
         if (!conta) return loginPage({ erro: MSG_GOOGLE_TOKEN });
-        return entrar(porEmail(conta.email) ?? criarCliente({ usuario: usuarioLivre(conta.email), email: conta.email, nome: conta.nome }));
+        const novo = (): ClientePainel =>
+          criarCliente({ usuario: usuarioLivre(conta.email), email: conta.email, nome: conta.nome });
+        return entrar(porEmail(conta.email) ?? novo());
       }
       case 'POST /idioma':
         return ctx.redirecionar('/');

@@ -17,9 +17,9 @@ export interface ServicoSite {
   max: number | string;
   average_time: string;
   description: string;
-  dripfeed: boolean;
-  refill: boolean;
-  cancel: boolean;
+  dripfeed?: boolean;
+  refill?: boolean;
+  cancel?: boolean;
 }
 
 /** Categories and services, each in the site's display order (not the order of ids). */
@@ -124,14 +124,13 @@ export function catalogoGerado(n: number): Catalogo {
   const total = Math.max(0, Math.floor(n));
   const nCategorias = Math.max(1, Math.ceil(total / 20));
   const categorias: CategoriaSite[] = [];
+  const passoCategorias = coprimo(37, nCategorias);
   for (let c = 0; c < nCategorias; c++) {
     const rede = REDES[c % REDES.length];
     const produto = PRODUTOS[Math.floor(c / REDES.length) % PRODUTOS.length];
-    categorias.push({ id: ((c * 37) % nCategorias) + 1, nome: `${rede} ${produto} #${c + 1}` });
+    categorias.push({ id: ((c * passoCategorias) % nCategorias) + 1, nome: `${rede} ${produto} #${c + 1}` });
   }
-  // A multiplier coprime with n walks every id exactly once.
-  let passo = 7919;
-  while (total > 1 && mdc(passo, total) !== 1) passo++;
+  const passo = coprimo(7919, total);
   const servicos: ServicoSite[] = [];
   for (let i = 0; i < total; i++) {
     const id = ((i * passo) % total) + 1;
@@ -139,19 +138,30 @@ export function catalogoGerado(n: number): Catalogo {
     const tipo = TIPOS[i % TIPOS.length];
     const centavos = 50 + ((i * 131) % 5000);
     const preco = i % 2 === 0 ? (centavos / 100).toFixed(2) : centavos / 100;
-    servicos.push(
-      servico(id, categoria.id, tipo, `${categoria.nome.split(' #')[0]} ${i + 1} [Servidor ${(i % 9) + 1}]`, preco,
-        i % 3 === 0 ? String(10 * ((i % 10) + 1)) : 10 * ((i % 10) + 1), 10000 * ((i % 50) + 1),
-        i % 7 === 0 ? '' : `${(i % 23) + 1} horas`,
-        `Início: ${i % 4}-${(i % 4) + 2}h<br>Velocidade: ${(i % 20) + 1}k/dia<br>Qualidade: ${i % 2 ? 'HQ' : 'Mista'}`),
-    );
+    const min = 10 * ((i % 10) + 1);
+    // Lean entries (no origin_name, no flags) keep 3,000 services near half a megabyte, like the real page.
+    servicos.push({
+      id,
+      cid: categoria.id,
+      type: tipo,
+      name: `${categoria.nome.split(' #')[0]} ${i + 1}`,
+      origin_name: null,
+      price: preco,
+      min: i % 3 === 0 ? String(min) : min,
+      max: 10000 * ((i % 50) + 1),
+      average_time: i % 7 === 0 ? '' : `${(i % 23) + 1} horas`,
+      description: `Início: ${i % 4}-${(i % 4) + 2}h<br>Velocidade: ${(i % 20) + 1}k/dia`,
+    });
   }
   return { categorias, servicos };
 }
 
-function mdc(a: number, b: number): number {
-  while (b) [a, b] = [b, a % b];
-  return a;
+/** The first number from `inicio` up that is coprime with `n`: i * it mod n then walks 0..n-1 exactly once. */
+function coprimo(inicio: number, n: number): number {
+  const mdc = (a: number, b: number): number => (b === 0 ? a : mdc(b, a % b));
+  let p = inicio;
+  while (n > 1 && mdc(p, n) !== 1) p++;
+  return p;
 }
 
 /** Appends `n` new services (new ids above every present one) to the first category. */

@@ -63,7 +63,7 @@ export class EmissorGoogle {
     if (carga.iss !== EMISSOR || carga.aud !== audiencia || carga.email_verified !== true) return undefined;
     if (typeof carga.exp !== 'number' || carga.exp <= Date.now() / 1000) return undefined;
     if (typeof carga.email !== 'string' || !carga.email.includes('@')) return undefined;
-    const nome = typeof carga.name === 'string' && carga.name.trim() !== '' ? carga.name.trim() : carga.email.split('@')[0];
-    return { email: carga.email, nome };
+    const nome = typeof carga.name === 'string' ? carga.name.trim() : '';
+    return { email: carga.email, nome: nome || carga.email.split('@')[0] };
   }
 }

@@ -67,7 +67,10 @@ function barra(m: Moldura): string {
 
 /** The site's layout around `corpo`. */
 export function moldura(m: Moldura, corpo: string): string {
-  const meta = m.csrf === undefined ? '' : `<meta name="csrf-param" content="_csrf"><meta name="csrf-token" content="${escaparHtml(m.csrf)}">`;
+  const meta =
+    m.csrf === undefined
+      ? ''
+      : `<meta name="csrf-param" content="_csrf"><meta name="csrf-token" content="${escaparHtml(m.csrf)}">`;
   return (
     '<!DOCTYPE html>\n<html lang="pt-BR"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
