@@ -7,8 +7,11 @@ import { CAMINHO_RELAY } from './src/plataforma/web/transporte_web';
 /** Serves the browser build's transport relay from the dev and preview servers. */
 function relay(bases: readonly string[]): Plugin {
   const tratar = criarRelay(() => bases);
-  const instalar = (middlewares: { use: (caminho: string, f: typeof tratar) => void }) =>
+  // Returns nothing on purpose: Vite calls a function returned by configurePreviewServer as a post hook,
+  // and connect's use() returns the app itself.
+  const instalar = (middlewares: { use: (caminho: string, f: typeof tratar) => unknown }): void => {
     middlewares.use(CAMINHO_RELAY, tratar);
+  };
   return {
     name: 'solvetra-relay',
     configureServer: (server) => instalar(server.middlewares),
@@ -16,11 +19,24 @@ function relay(bases: readonly string[]): Plugin {
   };
 }
 
+// Ionic's component modules and its React wrappers only define things: nothing happens on import.
+// Saying so lets the bundler drop every component the app never renders (~300 KB → ~200 KB gzipped).
+const SEM_EFEITOS_COLATERAIS = [
+  { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+  { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
+  { test: /[\\/]node_modules[\\/]@stencil[\\/]react-output-target[\\/]/, sideEffects: false },
+];
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   return {
     plugins: [react(), relay(urlsBase(lerConfiguracao(env)))],
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: { treeshake: { moduleSideEffects: SEM_EFEITOS_COLATERAIS } },
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };

@@ -1,12 +1,45 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './tema.css';
+
+import { Navegador } from './navegacao';
 import { instalarPlataforma, plataformaPadrao } from './plataforma';
+import { registrar } from './plataforma/registro';
+import { TITULO_APP } from './tema';
+import { TelaInicial } from './telas/tela_inicial';
+
+setupIonicReact({
+  mode: 'md',
+  // Also in the browser build, so the back button's path can be exercised there (document "backbutton").
+  hardwareBackButton: true,
+});
+
+/** The application root: the theme's frame and the route stack, with the start-up gate at the bottom. */
+export function App() {
+  return (
+    <IonApp>
+      <Navegador inicial={<TelaInicial />} />
+    </IonApp>
+  );
+}
 
 async function iniciar() {
-  instalarPlataforma(await plataformaPadrao());
+  document.title = TITULO_APP;
+  try {
+    instalarPlataforma(await plataformaPadrao());
+  } catch (e) {
+    // The app still opens: the start-up gate meets the missing platform and says so on screen.
+    registrar('main', `plataforma indisponível: ${String(e)}`);
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <p>Solvetra</p>
+      <App />
     </StrictMode>,
   );
 }

@@ -1,0 +1,173 @@
+// The loading pattern of the data screens, written once:
+// - a record found in the cache shows at once and reloads silently (a silent failure changes nothing);
+// - without one, a progress indicator, then the data or the failure's message in red;
+// - pull-to-refresh runs a visible load (the body turns into the indicator until it ends);
+// - a result that arrives after the screen closed is stored in the cache but never shown.
+//
+// Use inside a screen, within its IonContent:
+//
+//   const carga = useCarregamento({
+//     buscar: async () => (await PainelApi.conectar()).buscarAfiliados(),
+//     cache: cacheDe('afiliados:dados', eDadosAfiliados),
+//   });
+//   ...
+//   <IonContent>
+//     <CorpoCarregado carga={carga}>{(dados) => <Afiliados dados={dados} />}</CorpoCarregado>
+//   </IonContent>
+
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAindaAberta, useAoAbrir, useSinalDaTela } from '../navegacao';
+import { CacheDados } from '../rede/cache_dados';
+
+/** Where a screen keeps its last record between visits (CacheDados under one key). */
+export interface CacheDaTela<T> {
+  ler(): T | undefined;
+  guardar(valor: T): void;
+}
+
+export interface OpcoesCarregamento<T> {
+  /** The fetch. The signal aborts when the screen closes. */
+  buscar(sinal: AbortSignal): Promise<T>;
+  cache?: CacheDaTela<T>;
+  /** After each successful load, shown or not (e.g. detached follow-up work). */
+  aoCarregar?(valor: T, silencioso: boolean): void;
+  /**
+   * Before a failure is shown; answer true when the screen took care of it (e.g. a lost session sends
+   * the customer to the entry screen) and nothing else must happen. Called only while the screen is open.
+   */
+  aoFalhar?(mensagem: string, silencioso: boolean): boolean | void;
+  /** Load when the screen opens (default true). */
+  aoAbrir?: boolean;
+}
+
+export interface Carregamento<T> {
+  dados: T | undefined;
+  carregando: boolean;
+  /** The failure of the last visible load, as the user reads it. */
+  erro: string | undefined;
+  /** The screen's `_carregar`. Loads are neither cancelled nor serialised: the last to finish wins. */
+  carregar(opcoes?: { silencioso?: boolean }): Promise<void>;
+  /** Shows a record that came from elsewhere (e.g. the answer of a form) and stores it in the cache. */
+  mostrar(valor: T): void;
+}
+
+/** A failure as the user reads it: its text form without the first "RespostaErro: ". */
+export function textoDaFalha(erro: unknown): string {
+  return String(erro).replace('RespostaErro: ', '');
+}
+
+export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<T> {
+  const sinal = useSinalDaTela();
+  const aberta = useAindaAberta();
+  const [inicial] = useState(() => opcoes.cache?.ler());
+  const [dados, setDados] = useState<T | undefined>(inicial);
+  const [carregando, setCarregando] = useState(inicial === undefined);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+
+  // The options are read at call time, so a screen may pass a fresh object on every render.
+  const atual = useRef(opcoes);
+  useEffect(() => {
+    atual.current = opcoes;
+  });
+
+  const carregar = useCallback(
+    async ({ silencioso = false }: { silencioso?: boolean } = {}) => {
+      const op = atual.current;
+      if (!silencioso) {
+        setCarregando(true);
+        setErro(undefined);
+      }
+      try {
+        const valor = await op.buscar(sinal);
+        op.cache?.guardar(valor);
+        op.aoCarregar?.(valor, silencioso);
+        if (aberta()) setDados(valor);
+      } catch (e) {
+        if (aberta()) {
+          const mensagem = textoDaFalha(e);
+          if (!op.aoFalhar?.(mensagem, silencioso) && !silencioso) setErro(mensagem);
+        }
+      } finally {
+        if (!silencioso && aberta()) setCarregando(false);
+      }
+    },
+    [sinal, aberta],
+  );
+
+  const mostrar = useCallback(
+    (valor: T) => {
+      atual.current.cache?.guardar(valor);
+      if (aberta()) setDados(valor);
+    },
+    [aberta],
+  );
+
+  useAoAbrir(() => {
+    if (atual.current.aoAbrir === false) return;
+    void carregar({ silencioso: inicial !== undefined });
+  });
+
+  return { dados, carregando, erro, carregar, mostrar };
+}
+
+/** A centred circular progress indicator. */
+export function Carregando() {
+  return (
+    <div className="solvetra-centro" role="progressbar" aria-busy="true">
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}
+
+/** A message centred in red. */
+export function MensagemErro({ texto }: { texto: string }) {
+  return (
+    <div className="solvetra-centro">
+      <p className="solvetra-erro" role="alert">
+        {texto}
+      </p>
+    </div>
+  );
+}
+
+export interface PropsCorpoCarregado<T> {
+  carga: Carregamento<T>;
+  children(dados: T): ReactNode;
+  /** Shown in place of the data when it holds nothing to list. */
+  vazio?(dados: T): ReactNode | undefined;
+  /** Pull-to-refresh over the data (default true; never over the indicator or the error). */
+  puxarParaAtualizar?: boolean;
+}
+
+/** The body of a data screen: indicator, error, or the data with pull-to-refresh. Place inside IonContent. */
+export function CorpoCarregado<T>({ carga, children, vazio, puxarParaAtualizar = true }: PropsCorpoCarregado<T>) {
+  if (carga.carregando || (carga.dados === undefined && carga.erro === undefined)) return <Carregando />;
+  if (carga.erro !== undefined) return <MensagemErro texto={carga.erro} />;
+  const dados = carga.dados as T;
+  return (
+    <>
+      {puxarParaAtualizar && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            // The body shows the indicator during the load, so the refresher's own spinner goes at once.
+            void e.detail.complete();
+            void carga.carregar();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {vazio?.(dados) ?? children(dados)}
+    </>
+  );
+}
+
+/** The screen's slot in CacheDados: one key, read only when it holds the asked type. */
+export function cacheDe<T>(chave: string, eDoTipo: (v: unknown) => v is T): CacheDaTela<T> {
+  return {
+    ler: () => CacheDados.obter(chave, eDoTipo),
+    guardar: (valor) => CacheDados.guardar(chave, valor),
+  };
+}

@@ -1,0 +1,55 @@
+// The theme's standard controls: flat app bar, filled and outlined input, full-width pill button.
+// Screens use these so that every form looks the same without repeating Ionic's props.
+
+import { IonButton, IonButtons, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import type { ComponentProps, ReactNode } from 'react';
+import { TITULO_APP } from '../tema';
+
+export interface PropsBarraSuperior {
+  /** Defaults to the app's name. */
+  titulo?: ReactNode;
+  /** Left of the title: the menu button, a back button. */
+  inicio?: ReactNode;
+  /** Right of the title: actions. */
+  fim?: ReactNode;
+}
+
+/** A flat app bar. */
+export function BarraSuperior({ titulo = TITULO_APP, inicio, fim }: PropsBarraSuperior) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        {inicio && <IonButtons slot="start">{inicio}</IonButtons>}
+        <IonTitle>{titulo}</IonTitle>
+        {fim && <IonButtons slot="end">{fim}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export type PropsCampoTexto = Omit<ComponentProps<typeof IonInput>, 'label' | 'fill' | 'labelPlacement' | 'mode'> & {
+  rotulo: string;
+};
+
+/** A filled, outlined input with a floating label in the secondary text colour. */
+export function CampoTexto({ rotulo, children, ...resto }: PropsCampoTexto) {
+  return (
+    <IonInput fill="outline" labelPlacement="floating" aria-label={rotulo} {...resto}>
+      <div slot="label" className="solvetra-rotulo-campo">
+        {rotulo}
+      </div>
+      {children}
+    </IonInput>
+  );
+}
+
+export type PropsBotaoCheio = Omit<ComponentProps<typeof IonButton>, 'expand' | 'shape' | 'fill'>;
+
+/** A filled button across the whole width, pill-shaped, white on the accent. */
+export function BotaoCheio({ children, ...resto }: PropsBotaoCheio) {
+  return (
+    <IonButton expand="block" shape="round" fill="solid" {...resto}>
+      {children}
+    </IonButton>
+  );
+}
