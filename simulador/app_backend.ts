@@ -10,13 +10,10 @@ export interface RegistroDispositivo {
   app_versao: unknown;
 }
 
-export interface OpcoesAppBackend {
-  /** The secret expected in "X-App-Secret"; by default the app's setting at the time of each request. */
-  segredo?: string;
-}
-
 export interface AppBackend {
   tratador: Tratador;
+  /** The secret expected in "X-App-Secret"; undefined: the app's setting at the time of each request. */
+  segredo: string | undefined;
   /** The "tipos" of "/api/config.php": kind → {titulo, corpo, ativo}. */
   tipos: unknown;
   /** The "controle" of the registration answer; undefined leaves the key out. */
@@ -51,9 +48,10 @@ function tratarControle(app: AppBackend, corpo: unknown): void {
   if ('respostaDispositivo' in c) app.respostaDispositivo = c.respostaDispositivo ?? undefined;
 }
 
-export function criarAppBackend(op: OpcoesAppBackend = {}): AppBackend {
+export function criarAppBackend(): AppBackend {
   const app: AppBackend = {
     tratador: async () => undefined,
+    segredo: undefined,
     tipos: {},
     controle: undefined,
     respostaConfig: undefined,
@@ -72,6 +70,7 @@ export function criarAppBackend(op: OpcoesAppBackend = {}): AppBackend {
       app.controle = undefined;
     },
     limpar() {
+      app.segredo = undefined;
       app.tipos = {};
       app.controle = undefined;
       app.respostaConfig = undefined;
@@ -91,7 +90,7 @@ export function criarAppBackend(op: OpcoesAppBackend = {}): AppBackend {
     const rotas: Record<string, string> = { '/api/config.php': 'GET', '/api/dispositivo.php': 'POST', '/api/clique.php': 'POST' };
     const metodo = rotas[req.caminho];
     if (metodo === undefined) return json(res, { erro: 'não encontrado' }, 404);
-    const segredo = op.segredo ?? configuracao.segredoApp;
+    const segredo = app.segredo ?? configuracao.segredoApp;
     if (req.cabecalhos['x-app-secret'] !== segredo) {
       app.recusados++;
       return json(res, { erro: 'não autorizado' }, 401);

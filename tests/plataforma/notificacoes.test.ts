@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificacaoLocal, NotificacoesLocais } from '../../src/plataforma';
+import { NotificacoesGravador } from '../../src/plataforma/node';
+import { notificacoesWeb, pushWeb } from '../../src/plataforma/web';
+
+/** Stands in for the browser's Notification API: what is open, and a way to click it. */
+class NotificacaoFalsa {
+  static permission: NotificationPermission = 'granted';
+  static resposta: NotificationPermission = 'granted';
+  static abertas: NotificacaoFalsa[] = [];
+  static async requestPermission() {
+    return NotificacaoFalsa.resposta;
+  }
+  onclick: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    NotificacaoFalsa.abertas.push(this);
+  }
+  close() {
+    NotificacaoFalsa.abertas = NotificacaoFalsa.abertas.filter((n) => n !== this);
+    this.onclose?.();
+  }
+}
+
+interface Implementacao {
+  criar(): NotificacoesLocais;
+  /** Ids and titles on screen now. */
+  naTela(): [number, string][];
+  tocar(id: number): void;
+  /** Lets pending scheduled notifications fire, where the layer fires them itself. */
+  avancar(ms: number): Promise<void>;
+  definirPermissao(resposta: boolean): void;
+}
+
+let gravador: NotificacoesGravador;
+const implementacoes: [string, Implementacao][] = [
+  [
+    'node',
+    {
+      criar: () => (gravador = new NotificacoesGravador()),
+      naTela: () => gravador.mostradas.map((n) => [n.id, n.titulo]),
+      tocar: (id) => gravador.tocar(gravador.mostradas.find((n) => n.id === id)?.payload),
+      // The recorder keeps scheduled notifications pending: show them as the system would.
+      avancar: async () => {
+        for (const { notificacao } of gravador.agendadas.values()) gravador.mostradas.push(notificacao);
+      },
+      definirPermissao: (r) => (gravador.respostaPermissao = r),
+    },
+  ],
+  [
+    'web',
+    {
+      criar: () => notificacoesWeb(),
+      naTela: () => NotificacaoFalsa.abertas.map((n) => [Number(n.options.tag), n.title]),
+      tocar: (id) => NotificacaoFalsa.abertas.find((n) => Number(n.options.tag) === id)?.onclick?.(),
+      avancar: async (ms) => {
+        await vi.advanceTimersByTimeAsync(ms);
+      },
+      definirPermissao: (r) => (NotificacaoFalsa.resposta = r ? 'granted' : 'denied'),
+    },
+  ],
+];
+
+const notificacao = (id: number, titulo: string, payload?: string): NotificacaoLocal => ({
+  id,
+  titulo,
+  corpo: `corpo de ${titulo}`,
+  payload,
+  canal: 'painel_notificacoes',
+  icone: '@drawable/ic_stat_notify',
+  cor: '#FF2E9A',
+  textoExpandido: `corpo de ${titulo}`,
+  prioridadeAlta: true,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.UTC(2025, 4, 10, 12, 0) });
+  NotificacaoFalsa.abertas = [];
+  NotificacaoFalsa.permission = 'granted';
+  vi.stubGlobal('Notification', NotificacaoFalsa);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe.each(implementacoes)('NotificacoesLocais %s', (_nome, imp) => {
+  it('shows now, replaces by id and hands the payload of a tap to the last handler', async () => {
+    const n = imp.criar();
+    const tocadas: (string | undefined)[] = [];
+    await n.iniciar({ iconePadrao: 'x', aoTocar: () => tocadas.push('antigo') });
+    await n.iniciar({ iconePadrao: '@drawable/ic_stat_notify', aoTocar: (p) => tocadas.push(p) });
+    await n.criarCanal({ id: 'c', nome: 'C', descricao: '', importancia: 4, emblema: true, som: true, vibracao: true, luzes: false });
+    await n.mostrar(notificacao(7, 'primeira'));
+    await n.mostrar(notificacao(8, 'outra', 'campanha:3'));
+    imp.tocar(8);
+    expect(tocadas).toEqual(['campanha:3']);
+    expect(imp.naTela()).toContainEqual([7, 'primeira']);
+  });
+
+  it('fires a scheduled notification, unless cancelled first', async () => {
+    const n = imp.criar();
+    await n.iniciar({ iconePadrao: '', aoTocar: () => undefined });
+    await n.agendar(notificacao(9004, 'giro'), { tipo: 'unico', em: new Date(Date.now() + 60_000) });
+    await n.agendar(notificacao(9003, 'lembrete'), {
+      tipo: 'diario',
+      primeira: new Date(Date.UTC(2025, 4, 10, 13, 0)),
+      horaUtc: 13,
+      minutoUtc: 0,
+    });
+    await n.cancelar(9003);
+    await n.cancelar(1234); // unknown ids are no error
+    await imp.avancar(2 * 3_600_000);
+    expect(imp.naTela()).toEqual([[9004, 'giro']]);
+  });
+
+  it('answers the permission request', async () => {
+    const n = imp.criar();
+    imp.definirPermissao(false);
+    expect(await n.pedirPermissao()).toBe(false);
+    imp.definirPermissao(true);
+    expect(await n.pedirPermissao()).toBe(true);
+  });
+});
+
+describe('web layer', () => {
+  it('repeats the daily notification and keeps long waits from firing early', async () => {
+    const n = notificacoesWeb();
+    await n.agendar(notificacao(9003, 'lembrete'), {
+      tipo: 'diario',
+      primeira: new Date(Date.UTC(2025, 4, 10, 13, 0)),
+      horaUtc: 13,
+      minutoUtc: 0,
+    });
+    await n.agendar(notificacao(9004, 'giro'), { tipo: 'unico', em: new Date(Date.now() + 40 * 86_400_000) });
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(NotificacaoFalsa.abertas.map((a) => a.title)).toEqual(['lembrete']);
+    NotificacaoFalsa.abertas[0].close();
+    await vi.advanceTimersByTimeAsync(86_400_000);
+    expect(NotificacaoFalsa.abertas.map((a) => a.title)).toEqual(['lembrete']);
+    NotificacaoFalsa.abertas[0].close();
+    await vi.advanceTimersByTimeAsync(30 * 86_400_000);
+    expect(NotificacaoFalsa.abertas.map((a) => a.title)).not.toContain('giro');
+  });
+
+  it('shows nothing without the permission or without the API', async () => {
+    NotificacaoFalsa.permission = 'denied';
+    await notificacoesWeb().mostrar(notificacao(1, 'negada'));
+    expect(NotificacaoFalsa.abertas).toEqual([]);
+    vi.unstubAllGlobals();
+    const n = notificacoesWeb();
+    await expect(n.mostrar(notificacao(2, 'sem API'))).resolves.toBeUndefined();
+    expect(await n.pedirPermissao()).toBe(false);
+  });
+
+  it('push starts without a token and without messages', async () => {
+    await pushWeb.iniciar();
+    expect(await pushWeb.obterToken()).toBeUndefined();
+    expect(await pushWeb.mensagemInicial()).toBeUndefined();
+  });
+});

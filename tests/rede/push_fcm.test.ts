@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
+import { ajustarConfiguracao } from '../../src/configuracao';
+import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
+import { ConfigRemoto } from '../../src/rede/config_remoto';
+import { ControleApp } from '../../src/rede/controle_app';
+import { Notificacoes } from '../../src/rede/notificacoes';
+import { PreferenciasNotificacao } from '../../src/rede/preferencias_notificacao';
+import { PushFcm } from '../../src/rede/push_fcm';
+import { documentosTemporarios } from '../apoio/ambiente';
+
+let sim: Simulador;
+let amb: Awaited<ReturnType<typeof documentosTemporarios>>;
+let linhas: string[];
+const push = () => amb.plataforma.push;
+const mostradas = () => amb.plataforma.notificacoes.mostradas;
+
+beforeAll(async () => {
+  sim = await iniciarSimuladorDeTeste();
+});
+afterAll(() => sim.parar());
+beforeEach(async () => {
+  amb = await documentosTemporarios();
+  ajustarConfiguracao({ urlAppBackend: sim.urls.app });
+  sim.app.limpar();
+  for (const m of [ConfigRemoto, ControleApp, Notificacoes, PushFcm]) m._reiniciarParaTestes();
+  linhas = [];
+  definirEscritorDoRegistro((l) => linhas.push(l));
+});
+afterEach(() => amb.limpar());
+
+describe('start-up', () => {
+  it('without a token still loads the remote texts, registers and takes the control object', async () => {
+    sim.app.tipos = { pedido: { titulo: 'Remoto' } };
+    sim.app.pausar('Pausa');
+    await PushFcm.iniciar();
+    await ConfigRemoto._aguardarAtualizacao();
+    expect(sim.app.pedidosConfig).toBe(1);
+    expect(ConfigRemoto.titulo('pedido', 'padrão')).toBe('Remoto');
+    expect(sim.app.dispositivos).toHaveLength(1);
+    expect(sim.app.dispositivos[0]).toMatchObject({ fcm_token: null, plataforma: 'android', app_versao: '1.0.1' });
+    expect(ControleApp.avaliar().motivo).toBe('pausado');
+    expect(push().ouvintes).toEqual({ renovacoes: 1, recebidas: 1, aberturas: 1 });
+    expect(linhas).toEqual([]);
+  });
+
+  it('runs once per process, even when the first run failed', async () => {
+    push().falharAoIniciar = true;
+    await PushFcm.iniciar();
+    push().falharAoIniciar = false;
+    await PushFcm.iniciar();
+    expect(push().iniciacoes).toBe(1);
+    expect(sim.app.pedidosConfig).toBe(0);
+    expect(sim.app.dispositivos).toEqual([]);
+    expect(linhas).toHaveLength(1);
+    expect(linhas[0]).toMatch(/^\[push_fcm\] falha ao iniciar: Error: serviço de push indisponível\n\s+at /);
+  });
+
+  it('registers again with each new token, with the same id', async () => {
+    push().token = 'tok-1';
+    await PushFcm.iniciar();
+    push().renovarToken('tok-2');
+    await vi.waitFor(() => expect(sim.app.dispositivos).toHaveLength(2));
+    expect(sim.app.dispositivos.map((d) => d.fcm_token)).toEqual(['tok-1', 'tok-2']);
+    expect(sim.app.dispositivos[1].device_id).toBe(sim.app.dispositivos[0].device_id);
+  });
+});
+
+describe('messages', () => {
+  beforeEach(async () => {
+    await PreferenciasNotificacao.definirAtivadas(true);
+  });
+
+  it('shows a foreground campaign message whose tap records the click', async () => {
+    await PushFcm.iniciar();
+    push().receber({ titulo: 'Promo', corpo: 'Hoje só', dados: { campanha_id: '17' } });
+    await vi.waitFor(() => expect(mostradas()).toHaveLength(1));
+    expect(mostradas()[0]).toMatchObject({ titulo: 'Promo', corpo: 'Hoje só', payload: 'campanha:17' });
+    amb.plataforma.notificacoes.tocar(mostradas()[0].payload);
+    await vi.waitFor(() => expect(sim.app.cliques).toEqual([17]));
+  });
+
+  it('lets the remote entry replace the texts and the user switch silence it', async () => {
+    sim.app.tipos = { campanha_admin: { titulo: 'Do painel', corpo: '' } };
+    await PushFcm.iniciar();
+    await ConfigRemoto._aguardarAtualizacao();
+    push().receber({ titulo: 'Promo', corpo: 'Hoje só', dados: {} });
+    await vi.waitFor(() => expect(mostradas()).toHaveLength(1));
+    expect(mostradas()[0]).toMatchObject({ titulo: 'Do painel', corpo: 'Hoje só', payload: undefined });
+
+    await PreferenciasNotificacao.definirTipo('campanha_admin', false);
+    push().receber({ titulo: 'Outra', corpo: 'Mais uma', dados: {} });
+    // Without a title or a body nothing is shown either.
+    await PreferenciasNotificacao.definirTipo('campanha_admin', true);
+    push().receber({ titulo: 'Só título', dados: {} });
+    push().receber({ corpo: 'Só corpo', dados: {} });
+    push().receber({ titulo: 'Última', corpo: 'Fim', dados: {} });
+    await vi.waitFor(() => expect(mostradas()).toHaveLength(2));
+    expect(mostradas()[1].corpo).toBe('Fim');
+  });
+
+  it('records the campaign that opened the app only when its id is a number', async () => {
+    push().inicial = { dados: { campanha_id: '9' } };
+    await PushFcm.iniciar();
+    for (const dados of [{}, { campanha_id: 'abc' }, { campanha_id: '' }] as Record<string, string>[]) push().abrirPor({ dados });
+    push().abrirPor({ dados: { campanha_id: '5' } });
+    await vi.waitFor(() => expect([...sim.app.cliques].sort()).toEqual([5, 9]));
+  });
+});
