@@ -81,8 +81,9 @@ export const ControleApp = {
     const c = _controle;
     if (!c) return ResultadoControle.naoBloqueado;
     if (c.get('pausado') === true) {
-      const mensagem = typeof c.get('mensagem_pausa') === 'string' ? (c.get('mensagem_pausa') as string).trim() : '';
-      return ResultadoControle.pausado(mensagem || MENSAGEM_PAUSA_PADRAO);
+      const mensagem = c.get('mensagem_pausa');
+      const limpa = typeof mensagem === 'string' ? mensagem.trim() : '';
+      return ResultadoControle.pausado(limpa || MENSAGEM_PAUSA_PADRAO);
     }
     const minima = texto(c.get('versao_minima')).trim();
     if (!minima) return ResultadoControle.naoBloqueado;

@@ -85,6 +85,16 @@ describe('registrarAcesso', () => {
     expect(linhas).toEqual([]);
   });
 
+  it('takes the control object set through the simulator control endpoint', async () => {
+    const r = await fetch(`${sim.urls.app}/__sim/app`, {
+      method: 'POST',
+      body: JSON.stringify({ controle: { versao_minima: '1.0.2', apk_url: 'https://exemplo.invalid/a.apk' } }),
+    });
+    expect(r.status).toBe(200);
+    await DispositivoApi.registrarAcesso('tok');
+    expect(ControleApp.avaliar()).toMatchObject({ motivo: 'desatualizado', urlApk: 'https://exemplo.invalid/a.apk' });
+  });
+
   it('a fresh process whose answer has no control object is not blocked', async () => {
     await DispositivoApi.registrarAcesso('tok');
     expect(ControleApp.avaliar().bloqueado).toBe(false);

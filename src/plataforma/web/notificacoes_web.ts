@@ -41,6 +41,15 @@ export function notificacoesWeb(): NotificacoesLocais {
     abertas.set(n.id, aviso);
   };
 
+  // A timer has no caller to report to; a browser that refuses to show simply shows nothing.
+  const exibirSemFalhar = (n: NotificacaoLocal) => {
+    try {
+      exibir(n);
+    } catch {
+      // Some mobile browsers only show notifications through a service worker.
+    }
+  };
+
   const armar = (id: number, instante: number, disparar: () => void) => {
     const falta = instante - Date.now();
     const atraso = Math.max(0, Math.min(falta, ESPERA_MAXIMA_MS));
@@ -70,12 +79,12 @@ export function notificacoesWeb(): NotificacoesLocais {
     async agendar(n, quando: AgendamentoNotificacao) {
       desarmar(n.id);
       if (quando.tipo === 'unico') {
-        armar(n.id, quando.em.getTime(), () => exibir(n));
+        armar(n.id, quando.em.getTime(), () => exibirSemFalhar(n));
         return;
       }
       const diario = (instante: number) =>
         armar(n.id, instante, () => {
-          exibir(n);
+          exibirSemFalhar(n);
           diario(instante + DIA_MS);
         });
       diario(quando.primeira.getTime());
