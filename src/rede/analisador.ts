@@ -3,9 +3,13 @@
 // markup does not match they answer undefined or an empty list. The only exception
 // is a catalogue entry without an integer id (ErroFormato).
 //
-// Patterns that end in a lazy run up to a closing tag are run on the text up to the
-// last such closing tag: a start with no closing tag after it would otherwise scan
-// to the end of the page once per start, which is quadratic on cut-off pages.
+// Two guards keep every reader linear on pages of hundreds of kilobytes:
+// - patterns that end in a lazy run up to a closing tag run on the text up to the
+//   last such closing tag; a start with no closing tag after it would otherwise scan
+//   to the end of the page once per start (quadratic on cut-off pages);
+// - "\s*([^<]+?)\s*</b>" is written "([^<]+)</b>" and the group trimmed. Both match
+//   the same places and give the same trimmed text, but the first backtracks
+//   cubically over a long run of blanks.
 
 import { decodeHTML, DecodingMode } from 'entities';
 import type { Categoria, DadosPainel } from '../modelos/dados_painel';
@@ -27,12 +31,12 @@ const RE_VALOR_OPCAO = /value="(-?\d+)"/;
 const RE_TBODY = /<tbody>([\s\S]*?)<\/tbody>/;
 const RE_TR = /<tr[^>]*>([\s\S]*?)<\/tr>/g;
 const RE_TD = /<td[^>]*>([\s\S]*?)<\/td>/g;
-const RE_USUARIO = /<b[^>]*>\s*([^<]+?)\s*<\/b>\s*<span>\s*(Bem-vindo|Welcome)/i;
-const RE_SALDO = [
-  /class="badge">\s*([^<]+?)\s*<\/span>/,
-  /seu saldo["\s\S]{0,40}?<b[^>]*>\s*([^<]+?)\s*<\/b>/i,
-  /<b[^>]*>\s*([R$€\s\d.,]{3,20})\s*<\/b>[\s\S]{0,60}?(seu saldo|your balance)/i,
-];
+const RE_USUARIO = /<b[^>]*>([^<]+)<\/b>\s*<span>\s*(Bem-vindo|Welcome)/i;
+const RE_SALDO_BADGE = /class="badge">([^<]+)<\/span>/;
+const RE_SALDO_APOS = /seu saldo["\s\S]{0,40}?<b[^>]*>([^<]+)<\/b>/i;
+// "<b[^>]*>\s*([R$€\s\d.,]{3,20})\s*</b>[\s\S]{0,60}?(seu saldo|your balance)": the bold
+// text is blanks around 3 to 20 such characters; the lengths are checked in code.
+const RE_SALDO_ANTES = /<b[^>]*>([R$€\s\d.,]+)<\/b>[\s\S]{0,60}?(seu saldo|your balance)/gi;
 const RE_AVISO = /class="aviso-texto[^"]*"[^>]*>([\s\S]*?)<\/div>/;
 const RE_CATEGORIAS = /id="orderform-category"[\s\S]*?<\/select>/;
 
@@ -160,7 +164,15 @@ function celulas(linha: string): string[] {
 
 /** Tags removed, entities decoded, trimmed. */
 export function _limparCelula(html: string): string {
-  return _unescape(html.replace(RE_TAG, '')).trim();
+  return _unescape(semTags(html)).trim();
+}
+
+function semTags(html: string): string {
+  // A "<" after the last ">" cannot start a tag; leaving that tail out of the
+  // search keeps text such as "1 < 2 < 3" from being rescanned once per "<".
+  const ultimo = html.lastIndexOf('>');
+  if (ultimo < 0) return html;
+  return html.slice(0, ultimo + 1).replace(RE_TAG, '') + html.slice(ultimo + 1);
 }
 
 function textoOuNada(texto: string | undefined): string | undefined {
@@ -175,11 +187,18 @@ export function extrairUsuario(pagina: string): string | undefined {
 
 /** The balance as the page shows it, e.g. "R$ 12,50". */
 export function extrairSaldo(pagina: string): string | undefined {
-  for (const re of RE_SALDO) {
-    const m = re.exec(pagina);
-    if (m !== null) return textoOuNada(_unescape(m[1]).trim());
+  const m = RE_SALDO_BADGE.exec(pagina) ?? RE_SALDO_APOS.exec(pagina) ?? saldoAntesDasPalavras(pagina);
+  return m === null ? undefined : textoOuNada(_unescape(m[1]).trim());
+}
+
+function saldoAntesDasPalavras(pagina: string): RegExpExecArray | null {
+  RE_SALDO_ANTES.lastIndex = 0;
+  for (let m = RE_SALDO_ANTES.exec(pagina); m !== null; m = RE_SALDO_ANTES.exec(pagina)) {
+    if (m[1].length >= 3 && m[1].trim().length <= 20) return m;
+    // Not an amount here; a later bold text may still be one.
+    RE_SALDO_ANTES.lastIndex = m.index + 1;
   }
-  return undefined;
+  return null;
 }
 
 export function extrairAviso(pagina: string): string | undefined {
