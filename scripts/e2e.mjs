@@ -3,6 +3,7 @@
 // 1. starts the simulator (every service on a free port of 127.0.0.1);
 // 2. builds the app for production with the simulator's URLs in VITE_* (Vite bakes them into the
 //    bundle, and the relay of vite.config.ts forwards only to them);
+//    The navigator's test bench (e2e/bancada) is built beside it under /__bancada/.
 // 3. serves the build with `vite preview` (relay included) and a small control endpoint that restarts
 //    the simulator, so each test begins from the simulator's initial state;
 // 4. runs Playwright in the system's Chromium (never a downloaded browser).
@@ -90,6 +91,17 @@ async function principal() {
       configLoader: 'bundle',
       logLevel: 'warn',
       build: { outDir: saida, emptyOutDir: true },
+    });
+
+    // The navigator's test bench, beside the app in the same served directory (never in dist/).
+    const { default: react } = await import('@vitejs/plugin-react');
+    await vite.build({
+      root: join(raiz, 'e2e', 'bancada'),
+      configFile: false,
+      base: '/__bancada/',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: join(saida, '__bancada'), emptyOutDir: true, target: 'es2022' },
     });
 
     const previa = await vite.preview({

@@ -111,10 +111,10 @@ export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<
   return { dados, carregando, erro, carregar, mostrar };
 }
 
-/** A centred circular progress indicator. */
+/** A centred circular progress indicator (the spinner carries role "progressbar"). */
 export function Carregando() {
   return (
-    <div className="solvetra-centro" role="progressbar" aria-busy="true">
+    <div className="solvetra-centro">
       <IonSpinner name="circular" color="primary" />
     </div>
   );
