@@ -1,8 +1,8 @@
 import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { splitCookiesString } from 'set-cookie-parser';
 import { aleatorioSeguro } from '../aleatorio';
-import { Cabecalhos, type Arquivos, type CookiesWebView, type Plataforma, type Transporte } from '../tipos';
+import { cabecalhosDoNativo } from '../cabecalhos_nativos';
+import { type Arquivos, type CookiesWebView, type Plataforma, type Transporte } from '../tipos';
 import { notificacoesNativas } from './notificacoes_nativas';
 import { pushNativo } from './push_nativo';
 
@@ -18,17 +18,8 @@ const transporteNativo: Transporte = {
       connectTimeout: pedido.tempoLimiteMs,
       readTimeout: pedido.tempoLimiteMs,
     });
-    const pares: [string, string][] = [];
-    for (const [nome, valor] of Object.entries(r.headers ?? {})) {
-      // Android joins repeated headers with ", "; cookie Expires dates hold commas too.
-      if (nome.toLowerCase() === 'set-cookie') {
-        for (const c of splitCookiesString(String(valor))) pares.push(['set-cookie', c]);
-      } else {
-        pares.push([nome.toLowerCase(), String(valor)]);
-      }
-    }
     const corpo = typeof r.data === 'string' ? r.data : r.data == null ? '' : JSON.stringify(r.data);
-    return { status: r.status, cabecalhos: new Cabecalhos(pares), corpo, urlFinal: pedido.url };
+    return { status: r.status, cabecalhos: cabecalhosDoNativo(r.headers), corpo, urlFinal: pedido.url };
   },
 };
 
