@@ -148,6 +148,8 @@ async function principal() {
 
     console.log(`[e2e] app em ${enderecoPrevia}; simulador: ${Object.values(sim.urls).join(' ')}`);
     const playwright = join(raiz, 'node_modules', '.bin', 'playwright');
+    // Ctrl+C reaches Playwright too; wait for it to stop, then clean up here.
+    process.on('SIGINT', () => {});
     const status = await new Promise((ok) => {
       const filho = spawn(playwright, ['test', ...process.argv.slice(2)], {
         cwd: raiz,

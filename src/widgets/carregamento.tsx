@@ -19,6 +19,7 @@ import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAindaAberta, useAoAbrir, useSinalDaTela } from '../navegacao';
 import { CacheDados } from '../rede/cache_dados';
+import { textoDoErro } from '../rede/painel';
 
 /** Where a screen keeps its last record between visits (CacheDados under one key). */
 export interface CacheDaTela<T> {
@@ -44,17 +45,12 @@ export interface OpcoesCarregamento<T> {
 export interface Carregamento<T> {
   dados: T | undefined;
   carregando: boolean;
-  /** The failure of the last visible load, as the user reads it. */
+  /** The failure of the last visible load, as the user reads it (textoDoErro). */
   erro: string | undefined;
   /** The screen's `_carregar`. Loads are neither cancelled nor serialised: the last to finish wins. */
   carregar(opcoes?: { silencioso?: boolean }): Promise<void>;
   /** Shows a record that came from elsewhere (e.g. the answer of a form) and stores it in the cache. */
   mostrar(valor: T): void;
-}
-
-/** A failure as the user reads it: its text form without the first "RespostaErro: ". */
-export function textoDaFalha(erro: unknown): string {
-  return String(erro).replace('RespostaErro: ', '');
 }
 
 export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<T> {
@@ -85,7 +81,7 @@ export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<
         if (aberta()) setDados(valor);
       } catch (e) {
         if (aberta()) {
-          const mensagem = textoDaFalha(e);
+          const mensagem = textoDoErro(e);
           if (!op.aoFalhar?.(mensagem, silencioso) && !silencioso) setErro(mensagem);
         }
       } finally {
