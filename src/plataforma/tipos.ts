@@ -143,6 +143,75 @@ export interface Push {
   mensagemInicial(): Promise<MensagemPush | undefined>;
 }
 
+/** The device's key store: AES-GCM keys that never leave it. */
+export interface Cofre {
+  /**
+   * The 256-bit AES-GCM key kept under `nome`, created on first use. The same name gives the same key
+   * across restarts; overlapping first calls create one key. Fails when the key store is unusable.
+   */
+  chave(nome: string): Promise<CryptoKey>;
+}
+
+/** An account was chosen but Google gave back no ID token. */
+export class ErroGoogleSemToken extends Error {
+  override name = 'ErroGoogleSemToken';
+  constructor() {
+    super('o Google não devolveu um token de identidade');
+  }
+}
+
+export interface OpcoesGoogle {
+  /** OAuth web client id for which the ID token is issued (the one the panel site verifies). */
+  clientIdServidor: string;
+  escopos: readonly string[];
+}
+
+/** Google Sign-In. */
+export interface GoogleLogin {
+  /**
+   * Shows the account chooser and answers the chosen account's ID token; undefined when the user
+   * cancelled. Fails with ErroGoogleSemToken when an account came back without a token, and with
+   * the platform's error for anything else.
+   */
+  entrar(op: OpcoesGoogle): Promise<string | undefined>;
+  /** Forgets the signed-in account, so the next entrar() shows the chooser again. Never fails. */
+  sair(): Promise<void>;
+}
+
+export interface OpcoesWebView {
+  /** Absolute address of the first page. */
+  url: string;
+  /** Shown in the web view's own title bar. */
+  titulo: string;
+  userAgent?: string;
+  /** Page background while loading, "#RRGGBB". */
+  corFundo?: string;
+  /** Load hidden: the app's own screen stays visible until mostrar(). */
+  oculto?: boolean;
+  /** Every page that finished loading, with its address (in the site's terms, not a proxy's). */
+  aoTerminarPagina?(url: string): void;
+  /** The user closed the web view (its back arrow or the device's back button); not called by fechar(). */
+  aoFechar?(): void;
+}
+
+/** One open embedded web view. */
+export interface JanelaWebView {
+  /** Runs `codigo` as a classic script in the current page; errors inside it stay in the page. */
+  executarScript(codigo: string): Promise<void>;
+  /** Shows a web view opened with `oculto`; harmless when already shown. */
+  mostrar(): Promise<void>;
+  /** Closes it; harmless when already closed. */
+  fechar(): Promise<void>;
+}
+
+/**
+ * The embedded web view: a browser of the site inside the app, with its own cookie manager
+ * (`Plataforma.cookiesWebView`). One at a time; opening another closes the first.
+ */
+export interface WebView {
+  abrir(op: OpcoesWebView): Promise<JanelaWebView>;
+}
+
 export interface Plataforma {
   nome: 'node' | 'web' | 'nativo';
   transporte: Transporte;
@@ -151,4 +220,7 @@ export interface Plataforma {
   cookiesWebView: CookiesWebView;
   notificacoes: NotificacoesLocais;
   push: Push;
+  cofre: Cofre;
+  google: GoogleLogin;
+  webView: WebView;
 }

@@ -3,8 +3,11 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { aleatorioSeguro } from '../aleatorio';
 import { cabecalhosDoNativo } from '../cabecalhos_nativos';
 import { type Arquivos, type CookiesWebView, type Plataforma, type Transporte } from '../tipos';
+import { cofreNativo } from './cofre_nativo';
+import { googleNativo } from './google_nativo';
 import { notificacoesNativas } from './notificacoes_nativas';
 import { pushNativo } from './push_nativo';
+import { webViewNativo } from './webview_nativo';
 
 const transporteNativo: Transporte = {
   async trocar(pedido) {
@@ -85,5 +88,8 @@ export function plataformaNativa(): Plataforma {
     cookiesWebView: cookiesWebViewNativo,
     notificacoes: notificacoesNativas(),
     push: pushNativo(),
+    cofre: cofreNativo(),
+    google: googleNativo(),
+    webView: webViewNativo(),
   };
 }

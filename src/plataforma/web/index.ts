@@ -1,27 +1,30 @@
+import { configuracao } from '../../configuracao';
 import { aleatorioSeguro } from '../aleatorio';
-import type { CookiesWebView, Plataforma } from '../tipos';
+import type { Plataforma } from '../tipos';
 import { arquivosWeb } from './arquivos_web';
+import { cofreWeb } from './cofre_web';
+import { googleWeb } from './google_web';
 import { notificacoesWeb } from './notificacoes_web';
 import { pushWeb } from './push_web';
 import { transporteWeb } from './transporte_web';
-
-// The browser build's web view is a page of the same origin: its cookies are the relay's business,
-// so there is nothing of its own to set or clear yet.
-const cookiesWebViewWeb: CookiesWebView = {
-  async definir() {},
-  async limparTodos() {},
-};
+import { cookiesWebViewWeb, webViewWeb } from './webview_web';
 
 export function plataformaWeb(): Plataforma {
+  const transporte = transporteWeb();
+  const urlPainel = () => configuracao.urlPainel;
   return {
     nome: 'web',
-    transporte: transporteWeb(),
+    transporte,
     arquivos: arquivosWeb(),
     aleatorio: aleatorioSeguro,
-    cookiesWebView: cookiesWebViewWeb,
+    cookiesWebView: cookiesWebViewWeb(),
     notificacoes: notificacoesWeb(),
     push: pushWeb,
+    cofre: cofreWeb(),
+    google: googleWeb(transporte, urlPainel),
+    webView: webViewWeb(urlPainel),
   };
 }
 
 export { arquivosWeb, transporteWeb, notificacoesWeb, pushWeb };
+export { cofreWeb, cookiesWebViewWeb, googleWeb, webViewWeb };

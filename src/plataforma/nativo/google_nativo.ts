@@ -1,0 +1,50 @@
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import { ErroGoogleSemToken, type GoogleLogin } from '../tipos';
+
+// The plugin always asks for these; extra scopes need a modified MainActivity.
+const ESCOPOS_PADRAO = new Set(['email', 'profile', 'openid']);
+
+/** The user closing the chooser comes back as a rejection whose message speaks of cancelling. */
+function foiCancelado(e: unknown): boolean {
+  return /cancel/i.test(String((e as { message?: unknown })?.message ?? e));
+}
+
+/** Google Sign-In through Android's Credential Manager, with the ID token issued for the server client id. */
+export function googleNativo(): GoogleLogin {
+  let iniciadoCom: string | undefined;
+
+  return {
+    async entrar(op) {
+      if (iniciadoCom !== op.clientIdServidor) {
+        await SocialLogin.initialize({ google: { webClientId: op.clientIdServidor, mode: 'online' } });
+        iniciadoCom = op.clientIdServidor;
+      }
+      const extras = op.escopos.filter((e) => !ESCOPOS_PADRAO.has(e));
+      let r;
+      try {
+        r = await SocialLogin.login({
+          provider: 'google',
+          options: {
+            ...(extras.length > 0 ? { scopes: [...ESCOPOS_PADRAO, ...extras] } : {}),
+            style: 'standard',
+            filterByAuthorizedAccounts: false,
+            forcePrompt: true,
+          },
+        });
+      } catch (e) {
+        if (foiCancelado(e)) return undefined;
+        throw e;
+      }
+      const resultado = r.result;
+      if (resultado.responseType !== 'online' || !resultado.idToken) throw new ErroGoogleSemToken();
+      return resultado.idToken;
+    },
+    async sair() {
+      try {
+        await SocialLogin.logout({ provider: 'google' });
+      } catch {
+        // nobody signed in, or not initialised yet: nothing to forget
+      }
+    },
+  };
+}
