@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { lerConfiguracao, urlsBase } from './src/configuracao';
+import { criarProxyWebView } from './src/plataforma/node/proxy_webview';
 import { criarRelay } from './src/plataforma/node/relay';
 import { CAMINHO_RELAY } from './src/plataforma/web/transporte_web';
 
@@ -19,6 +20,19 @@ function relay(bases: readonly string[]): Plugin {
   };
 }
 
+/** The browser build's embedded web view: the panel's pages under /__webview, with a cookie jar of their own. */
+function proxyWebView(urlPainel: string): Plugin {
+  const tratar = criarProxyWebView(() => urlPainel);
+  const instalar = (middlewares: { use: (f: typeof tratar) => unknown }): void => {
+    middlewares.use(tratar);
+  };
+  return {
+    name: 'solvetra-webview',
+    configureServer: (server) => instalar(server.middlewares),
+    configurePreviewServer: (server) => instalar(server.middlewares),
+  };
+}
+
 // Ionic's component modules and its React wrappers only define things: nothing happens on import.
 // Saying so lets the bundler drop every component the app never renders (~300 KB → ~200 KB gzipped).
 const SEM_EFEITOS_COLATERAIS = [
@@ -30,7 +44,7 @@ const SEM_EFEITOS_COLATERAIS = [
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   return {
-    plugins: [react(), relay(urlsBase(lerConfiguracao(env)))],
+    plugins: [react(), relay(urlsBase(lerConfiguracao(env))), proxyWebView(lerConfiguracao(env).urlPainel)],
     build: {
       target: 'es2022',
       sourcemap: false,
