@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { configuracao } from '../src/configuracao';
 import { html, json, type Requisicao, type Tratador } from './base';
 import { adicionarAoCatalogo, catalogoDemo, catalogoGerado, type Catalogo, type ServicoSite } from './painel/catalogo';
+import { registrarPaginasDeCadastro } from './painel/cadastro';
 import { EmissorGoogle, type OpcoesTokenGoogle } from './painel/google';
 import {
   moldura,
@@ -56,6 +57,8 @@ export interface ContextoPainel {
   redirecionar(caminho: string): void;
   /** Adds a Set-Cookie line to the answer (a later line for the same name replaces an earlier one). */
   definirCookie(linha: string): void;
+  /** Signs `quem` in on this session (new session id and remembered login) and redirects to "/". */
+  entrar(quem: ClientePainel): void;
 }
 
 export type PaginaPainel = (ctx: ContextoPainel) => void | Promise<void>;
@@ -291,6 +294,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
         res.setHeader('Location', `${urlBase}${caminho}`);
         res.end();
       },
+      entrar: (quem) => entrar(quem),
     };
     const loginPage = (extra: { usuario?: string; erro?: string } = {}): void =>
       html(res, paginaLogin({ ...extra, csrf: csrf(), clientIdGoogle: audiencia(), urlBase }));
@@ -358,7 +362,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
 
   };
 
-  return {
+  const painel: Painel = {
     tratador,
     definirUrl: (url) => {
       urlBase = url.replace(/\/+$/, '');
@@ -404,4 +408,6 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     },
     reiniciar,
   };
+  registrarPaginasDeCadastro(painel);
+  return painel;
 }
