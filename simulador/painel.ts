@@ -6,6 +6,7 @@ import { html, json, type Requisicao, type Tratador } from './base';
 import { adicionarAoCatalogo, catalogoDemo, catalogoGerado, type Catalogo, type ServicoSite } from './painel/catalogo';
 import { registrarPaginasDeCadastro } from './painel/cadastro';
 import { EmissorGoogle, type OpcoesTokenGoogle } from './painel/google';
+import { criarPedidos, type PedidosSite } from './painel/pedidos';
 import {
   moldura,
   paginaLogin,
@@ -18,6 +19,7 @@ import { COOKIES_EXPIRADOS, cookieIdentidade, cookieSessao, Sessoes, type Sessao
 export { blocoSiteOrder, catalogoDemo, catalogoGerado } from './painel/catalogo';
 export type { Catalogo, CategoriaSite, ServicoSite } from './painel/catalogo';
 export type { OpcoesTokenGoogle } from './painel/google';
+export type { FormaResposta, PedidoSite, PedidosSite } from './painel/pedidos';
 export { caixaErro, campoCsrf, moldura, paginaLogin, paginaPainel } from './painel/paginas';
 export type { DadosPaginaPainel, Moldura } from './painel/paginas';
 
@@ -87,6 +89,8 @@ export interface Painel {
   /** The next refused password login answers the login page without the error box. */
   semErroNoProximoLoginRecusado(): void;
   limparRequisicoes(): void;
+  /** The order form's orders and its knobs (how an accepted order is answered, the next number). */
+  readonly pedidos: PedidosSite;
   /** Appends `n` services with new ids to the catalogue and answers them. */
   adicionarServicos(n: number): ServicoSite[];
   /**
@@ -134,6 +138,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
   let recusarCsrf = false;
   let omitirCsrf = false;
   let semErroLogin = false;
+  const pedidos = criarPedidos(() => catalogo);
 
   function criarCliente(dados: Omit<ClientePainel, 'id' | 'saldo'> & { saldo?: string }): ClientePainel {
     if (clientes.has(dados.usuario)) throw new Error(`usuário já existe: ${dados.usuario}`);
@@ -165,6 +170,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     registro = [];
     totais = { ...TOTAIS_INICIAIS, chamadas: 0 };
     recusarCsrf = omitirCsrf = semErroLogin = false;
+    pedidos.reiniciar();
     sessoes.expirarTodas();
   }
   reiniciar();
@@ -197,6 +203,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     const conhecidas = [
       'reiniciar', 'expirarSessoes', 'recusarProximoCsrf', 'omitirProximoCsrf', 'semErroNoProximoLogin',
       'emitirTokenGoogle', 'adicionarServicos', 'saldo', 'usuario', 'aviso', 'requisicoes', 'limparRequisicoes',
+      'pedidos',
     ];
     const desconhecidas = Object.keys(c).filter((k) => !conhecidas.includes(k));
     const recusa = (erro: string) => ({ status: 400, resposta: { erro } });
@@ -216,8 +223,12 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       return recusa('saldo: o texto do saldo de um usuário existente');
     }
 
+    const ajustePedidos = c.pedidos === undefined ? undefined : pedidos.preparar(c.pedidos);
+    if (typeof ajustePedidos === 'string') return recusa(ajustePedidos);
+
     const resposta: Record<string, unknown> = { ok: true };
     if (c.reiniciar === true) reiniciar();
+    ajustePedidos?.();
     if (c.expirarSessoes === true) sessoes.expirarTodas();
     if (c.recusarProximoCsrf === true) recusarCsrf = true;
     if (c.omitirProximoCsrf === true) omitirCsrf = true;
@@ -349,12 +360,23 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       case 'POST /idioma':
         return ctx.redirecionar('/');
       case 'POST /':
-        if (!form.has('LoginForm[username]') && !form.has('LoginForm[password]')) break;
+        if (!form.has('LoginForm[username]') && !form.has('LoginForm[password]')) {
+          if (!cliente || !form.has('OrderForm[service]')) break;
+          const r = pedidos.postar(cliente, form, csrf());
+          if (r.tipo === 'pagina') return ctx.pagina(r.titulo, r.corpo);
+          res.statusCode = r.status;
+          res.setHeader('Location', `${urlBase}${r.caminho}`);
+          res.end();
+          return;
+        }
         if (cliente) return ctx.redirecionar('/');
         return tentarLogin(form);
     }
 
     if (!cliente) return loginPage();
+    const doPedido = req.metodo === 'GET' ? /^\/order\/(\d+)$/.exec(req.caminho) : null;
+    const paginaDoPedido = doPedido ? pedidos.paginaDoPedido(cliente, Number(doPedido[1])) : undefined;
+    if (paginaDoPedido) return ctx.pagina(paginaDoPedido.titulo, paginaDoPedido.corpo);
     if (req.caminho === '/' && (req.metodo === 'GET' || req.metodo === 'POST')) {
       return html(res, paginaPainel({ nome: cliente.nome, saldo: cliente.saldo, aviso, catalogo, csrf: csrf() }));
     }
@@ -402,6 +424,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     limparRequisicoes: () => {
       registro = [];
     },
+    pedidos,
     adicionarServicos: (n) => adicionarAoCatalogo(catalogo, n),
     registrarPagina: (metodo, caminho, pagina, opcoes = {}) => {
       paginas.set(`${metodo.toUpperCase()} ${caminho}`, { pagina, publica: opcoes.publica === true });

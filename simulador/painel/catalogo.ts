@@ -72,6 +72,7 @@ export function catalogoDemo(): Catalogo {
     { id: 22, nome: 'Telegram Membros' },
     { id: 40, nome: 'WhatsApp Canal' },
     { id: 44, nome: 'Pacotes Especiais' },
+    { id: 50, nome: 'Instagram Formatos Especiais' },
   ];
   const servicos: ServicoSite[] = [
     servico(1043, 12, 0, 'Seguidores Brasileiros [Reais]', '4.90', '100', '50000', '2 horas e 10 minutos',
@@ -108,8 +109,36 @@ export function catalogoDemo(): Catalogo {
     servico(1800, 40, 0, 'Membros para Canal de WhatsApp', '39.90', 100, 10000, '1 dia', 'Início: 0-24h'),
     servico(1801, 40, 5, 'Reações em Canal de WhatsApp', '14.00', 50, 5000, '3 horas', 'Reações variadas 👍❤️'),
     servico(3000, 44, 0, 'Pacote Influencer (Instagram + TikTok)', 120, 1, 10, '2 dias', ''),
+    // A service the way broken panel entries come: no names, a price that is not a number, no limits.
+    { id: 2099, cid: 44, type: 0, name: null, origin_name: null, price: 'consulte', description: null } as unknown as ServicoSite,
+    ...formatosEspeciais(),
   ];
   return { categorias, servicos };
+}
+
+/** One service of each remaining order-form type of the app's catalogue, and one type the app does not know. */
+function formatosEspeciais(): ServicoSite[] {
+  const tipos: [number, string][] = [
+    [1, 'Visualizações por palavras-chave'],
+    [3, 'Curtidas de seguidores de usuários'],
+    [6, 'Seguidores por hashtag'],
+    [7, 'Seguidores de um usuário'],
+    [8, 'Curtidas com Media URL'],
+    [9, 'Menções de usuários'],
+    [13, 'Impressões (formato novo)'],
+    [15, 'Curtidas em comentário'],
+    [16, 'Pacote de palavras-chave'],
+    [17, 'Votos em enquete'],
+    [18, 'Comentários de um usuário'],
+    [19, 'Visualizações com e-mail'],
+    [20, 'Convites para grupos'],
+    [102, 'Tráfego para site'],
+    [103, 'Tráfego gradual para site'],
+  ];
+  return tipos.map(([tipo, nome], i) =>
+    servico(2100 + tipo, 50, tipo, nome, (2 + i * 0.35).toFixed(2), 10, 100000, `${i + 1} horas`,
+      `Formato do tipo ${tipo}.<br>Início: 0-2h`),
+  );
 }
 
 const REDES = ['Instagram', 'TikTok', 'YouTube', 'Facebook', 'Kwai', 'Telegram', 'WhatsApp'];

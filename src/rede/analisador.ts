@@ -13,6 +13,7 @@
 
 import { decodeHTML, DecodingMode } from 'entities';
 import type { Categoria, DadosPainel } from '../modelos/dados_painel';
+import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import { ErroFormato, servicoDeJson, type Servico } from '../modelos/servico';
 import { lerInteiro, lerJson, objetoDe, type ObjetoJson } from './json';
 
@@ -238,4 +239,38 @@ export function extrairDadosPainel(pagina: string): DadosPainel {
     categorias: extrairCategorias(pagina),
     servicos: extrairServicos(pagina),
   };
+}
+
+// The success box of the order form: a heading, then "Label: value<br>" lines.
+const RE_CAIXA_SUCESSO = /alert-success[\s\S]{0,400}?<h4>[^<]*<\/h4>([\s\S]{0,600}?)<\/div>/;
+const RE_ID_PEDIDO = /ID:\s*(\d+)/i;
+const rotulado = (rotulo: string) => new RegExp(`${rotulo}:\\s*([^<]*)<br`, 'i');
+const RE_ROTULOS = {
+  servico: rotulado('Servi[çc]o'),
+  link: rotulado('Link'),
+  usuario: rotulado('Usu[áa]rio'),
+  quantidade: rotulado('Quantidade'),
+  valor: rotulado('Valor'),
+  saldo: rotulado('Saldo'),
+};
+
+/** The order the site's success box confirms, or undefined when there is no box or it carries no id. */
+export function extrairPedidoCriado(pagina: string, _url?: string): PedidoCriado | undefined {
+  const caixa = RE_CAIXA_SUCESSO.exec(pagina);
+  if (caixa === null) return undefined;
+  const corpo = caixa[1];
+  const id = RE_ID_PEDIDO.exec(corpo);
+  const numero = id === null ? undefined : lerInteiro(id[1]);
+  if (numero === undefined) return undefined;
+  const valor = (re: RegExp): string | undefined => {
+    const m = re.exec(corpo);
+    return m === null ? undefined : _unescape(m[1].trim()).trim();
+  };
+  return pedidoCriado(numero, {
+    servico: valor(RE_ROTULOS.servico),
+    link: valor(RE_ROTULOS.link) ?? valor(RE_ROTULOS.usuario),
+    quantidade: valor(RE_ROTULOS.quantidade),
+    valor: valor(RE_ROTULOS.valor),
+    saldo: valor(RE_ROTULOS.saldo),
+  });
 }

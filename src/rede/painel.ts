@@ -1,10 +1,13 @@
 import type { DadosPainel } from '../modelos/dados_painel';
+import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
+import { _formularioDoPedido } from '../modelos/pedido_form';
 import { plataforma } from '../plataforma';
 import {
   erroDeFormulario,
   extrairCategorias,
   extrairCsrf,
   extrairAviso,
+  extrairPedidoCriado,
   extrairSaldo,
   extrairServicos,
   extrairUsuario,
@@ -27,6 +30,28 @@ export function textoDoErro(e: unknown): string {
 
 export const SESSAO_EXPIROU = 'sessão expirou, faça login de novo';
 const SEM_PAGINA_DE_LOGIN = 'não consegui abrir a página de login';
+const PEDIDO_NAO_CONFIRMADO = 'não foi possível confirmar o pedido';
+const RE_PAGINA_DO_PEDIDO = /\/order\/(\d+)/;
+
+/** The order number in an address of the site's order page. */
+function numeroDoPedido(endereco: string | undefined): number | undefined {
+  const m = endereco === undefined ? null : RE_PAGINA_DO_PEDIDO.exec(endereco);
+  if (m === null) return undefined;
+  const n = Number(m[1]);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The order the answer of the order form confirms: its redirect, its success box, or the page it ended on. */
+function pedidoDaResposta(resposta: RespostaPainel): PedidoCriado | undefined {
+  if (resposta.status >= 300 && resposta.status <= 399) {
+    const n = numeroDoPedido(resposta.cabecalhos.obter('location') ?? undefined);
+    if (n !== undefined) return pedidoCriado(n);
+  }
+  const daCaixa = extrairPedidoCriado(resposta.corpo);
+  if (daCaixa !== undefined) return daCaixa;
+  const n = numeroDoPedido(resposta.urlFinal);
+  return n === undefined ? undefined : pedidoCriado(n);
+}
 
 /** The panel's CSRF token last read from a page; shared by every PainelApi, never written to disk. */
 let _csrfAtual: string | undefined;
@@ -58,7 +83,9 @@ export async function enviarFormularioComCsrf(
     if (token !== undefined) _csrfAtual = token;
   }
   const enviados = new Map(campos);
+  // A caller may hold the token's place in its form; without a token that place goes.
   if (token !== undefined) enviados.set('_csrf', token);
+  else enviados.delete('_csrf');
   const resposta = await cliente.enviarFormulario(caminho, enviados);
   return { resposta, tokenDoCache };
 }
@@ -147,6 +174,28 @@ export class PainelApi {
   async sair(): Promise<void> {
     _csrfAtual = undefined;
     await this._cliente.limparSessao();
+  }
+
+  /**
+   * Places an order with the site's own order form: `campos` are the service's inputs (keys without the
+   * "OrderForm[...]" wrapping) laid over the form's defaults. An answer that confirms no order, with a
+   * cached token, is taken as a refused token and the order is posted once more with a fresh one.
+   */
+  novoPedido(
+    campos: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
+    categoriaId: string,
+    servicoId: string,
+    { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {},
+  ): Promise<PedidoCriado> {
+    return comTokenRenovado(async (semCache): Promise<Tentativa<PedidoCriado>> => {
+      // "_csrf" holds its place in the form; enviarFormularioComCsrf fills it or drops it.
+      const form = _formularioDoPedido(campos, categoriaId, servicoId, '');
+      const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/', '/', form, semCache || semCacheCsrf);
+      const criado = pedidoDaResposta(resposta);
+      if (criado !== undefined) return { ok: true, valor: criado };
+      const erro = new RespostaErro(erroDeFormulario(resposta.corpo) ?? PEDIDO_NAO_CONFIRMADO);
+      return { ok: false, erro, tokenRecusado: true, tokenDoCache };
+    });
   }
 
   async buscarPainel(): Promise<DadosPainel> {

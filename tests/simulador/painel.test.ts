@@ -146,7 +146,9 @@ describe('sessão e login', () => {
     const ids = dados.servicos.map((s) => s.id);
     expect(ids).toEqual(sim.painel.catalogo.servicos.map((s) => Number(s.id)));
     expect(ids).not.toEqual([...ids].sort((a, b) => a - b));
-    expect(new Set(dados.servicos.map((s) => s.tipo))).toEqual(new Set([0, 2, 4, 5, 10, 12, 14, 100]));
+    expect(new Set(dados.servicos.map((s) => s.tipo))).toEqual(
+      new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 15, 16, 17, 18, 19, 20, 100, 102, 103]),
+    );
     const porId = new Map(dados.servicos.map((s) => [s.id, s]));
     expect(porId.get(1043)).toMatchObject({ cid: 12, preco: 4.9, minimo: 100, maximo: 50000 });
     expect(porId.get(512)?.nome).toBe('Curtidas');

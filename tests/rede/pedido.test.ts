@@ -1,0 +1,205 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ajustarConfiguracao } from '../../src/configuracao';
+import { camposDoTipo } from '../../src/modelos/campos_pedido';
+import { pedidoCriado } from '../../src/modelos/pedido_criado';
+import { _montarCampos } from '../../src/modelos/pedido_form';
+import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
+import { extrairPedidoCriado } from '../../src/rede/analisador';
+import { Cliente } from '../../src/rede/cliente';
+import { PainelApi, RespostaErro, SESSAO_EXPIROU, _csrfEmCache, textoDoErro } from '../../src/rede/painel';
+import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
+import { documentosTemporarios } from '../apoio/ambiente';
+
+describe('extrairPedidoCriado', () => {
+  const caixa = (corpo: string) =>
+    `<div class="alert alert-success alert-dismissible"><button type="button" class="close">×</button>` +
+    `<h4>Pedido recebido</h4>${corpo}</div>`;
+
+  it.each<[string, string, ReturnType<typeof pedidoCriado> | undefined]>([
+    [
+      'every labelled line',
+      caixa('ID: 778<br>Serviço: Curtidas<br>Link: https://x.test/p/1<br>Quantidade: 500<br>Valor: R$ 0,40<br>Saldo: R$ 125,10<br>'),
+      pedidoCriado(778, {
+        servico: 'Curtidas',
+        link: 'https://x.test/p/1',
+        quantidade: '500',
+        valor: 'R$ 0,40',
+        saldo: 'R$ 125,10',
+      }),
+    ],
+    [
+      'a user line stands for the link; labels in any case, "Servico" without the cedilla',
+      caixa('id: 9<br>SERVICO: Visualizações<br>Usuário:  fulano <br>'),
+      pedidoCriado(9, { servico: 'Visualizações', link: 'fulano' }),
+    ],
+    ['an entity in the value is decoded', caixa('ID: 5<br>Valor: R&#36; 1,00 &amp; taxa<br>'), pedidoCriado(5, { valor: 'R$ 1,00 & taxa' })],
+    ['a line without its closing break is not read', caixa('ID: 5<br>Saldo: R$ 3,00'), pedidoCriado(5)],
+    ['no success box', '<div class="alert alert-danger">ID: 5<br></div>', undefined],
+    ['a success box without an id', caixa('Serviço: Curtidas<br>'), undefined],
+    ['an id too large to be a number', caixa('ID: 99999999999999999999<br>'), undefined],
+  ])('%s', (_caso, html, esperado) => {
+    expect(extrairPedidoCriado(html)).toEqual(esperado);
+  });
+});
+
+describe('PainelApi.novoPedido against the site', () => {
+  let sim: Simulador;
+  let docs: Awaited<ReturnType<typeof documentosTemporarios>>;
+  const log: string[] = [];
+
+  beforeAll(async () => {
+    definirEscritorDoRegistro((l) => log.push(l));
+    sim = await iniciarSimuladorDeTeste();
+    ajustarConfiguracao({ urlPainel: sim.urls.painel });
+  });
+
+  afterAll(async () => {
+    await sim.parar();
+    expect(log.filter((l) => /demo1234|_csrf=|PHPSESSID=/.test(l))).toEqual([]);
+  });
+
+  beforeEach(async () => {
+    sim.painel.reiniciar();
+    Cliente._descartarParaTestes();
+    docs = await documentosTemporarios();
+  });
+
+  afterEach(async () => {
+    await (await PainelApi.conectar()).sair();
+    await docs.limpar();
+  });
+
+  async function entrar(): Promise<PainelApi> {
+    const api = await PainelApi.conectar();
+    await api.login('demo', 'demo1234');
+    sim.painel.limparRequisicoes();
+    return api;
+  }
+
+  const posts = () => sim.painel.requisicoes.filter((r) => r.metodo === 'POST');
+  const pedidos = () => sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`);
+  const saldoDemo = () => sim.painel.clientes.get('demo')?.saldo;
+  const simples = new Map([
+    ['link', 'https://instagram.com/demo'],
+    ['quantity', '1000'],
+  ]);
+
+  it('reads the order number from a 302 to /order/<n>, with every text empty, and the site charges it', async () => {
+    const api = await entrar();
+    const criado = await api.novoPedido(simples, '12', '1043');
+    expect(criado).toEqual(pedidoCriado(12345));
+    expect(saldoDemo()).toBe('R$ 120,60');
+    expect(sim.painel.pedidos.lista.map((p) => [p.id, p.servico, p.quantidade])).toEqual([[12345, 1043, 1000]]);
+    // No token was cached: "/" is fetched for one, and the post carries it in its place.
+    expect(pedidos()).toEqual(['GET /', 'POST /']);
+    expect(posts()[0].campos.map(([k]) => k).slice(0, 3)).toEqual(['OrderForm[category]', 'OrderForm[service]', 'OrderForm[user_name]']);
+  });
+
+  it('takes every line of the success box when the site answers with it', async () => {
+    sim.painel.pedidos.forma = 'caixa';
+    const api = await entrar();
+    const criado = await api.novoPedido(simples, '12', '1043');
+    expect(criado).toEqual(
+      pedidoCriado(12345, {
+        servico: 'Seguidores Brasileiros [Reais]',
+        link: 'https://instagram.com/demo',
+        quantidade: '1000',
+        valor: 'R$ 4,90',
+        saldo: 'R$ 120,60',
+      }),
+    );
+  });
+
+  it('reads the number from the order page the answer was followed to (303)', async () => {
+    sim.painel.pedidos.forma = 'seguir';
+    sim.painel.pedidos.proximoId = 777;
+    const api = await entrar();
+    expect(await api.novoPedido(simples, '12', '1043')).toEqual(pedidoCriado(777));
+    expect(pedidos()).toEqual(['GET /', 'POST /', 'GET /order/777']);
+  });
+
+  it('posts the whole form in the site order: defaults, token, then the caller fields, "check" appended', async () => {
+    const api = await entrar();
+    await api.buscarPainel();
+    const token = _csrfEmCache();
+    const campos = _montarCampos(camposDoTipo(12), {
+      link: ' https://instagram.com/demo ',
+      quantidade: '200',
+      extras: { runs: '', interval: '' },
+      marcados: new Set(),
+    });
+    await api.novoPedido(campos, '12', '2041');
+    const enviados = posts()[0].campos;
+    const nomes = enviados.map(([k]) => k);
+    expect(nomes).toEqual([
+      'OrderForm[category]', 'OrderForm[service]', 'OrderForm[user_name]', 'OrderForm[link]', 'OrderForm[quantity]',
+      'OrderForm[keywords]', 'OrderForm[comment]', 'OrderForm[mentionUsernames]', 'OrderForm[usernames]',
+      'OrderForm[usernames_custom]', 'OrderForm[username]', 'OrderForm[mediaUrl]', 'OrderForm[hashtag]',
+      'OrderForm[hashtags]', 'OrderForm[runs]', 'OrderForm[interval]', 'OrderForm[total_quantity]', 'OrderForm[posts]',
+      'OrderForm[old_posts]', 'OrderForm[min]', 'OrderForm[max]', 'OrderForm[delay]', 'OrderForm[expiry]',
+      'OrderForm[comment_username]', 'OrderForm[answer_number]', 'OrderForm[email]', 'OrderForm[groups]',
+      'OrderForm[country]', 'OrderForm[type_of_traffic]', 'OrderForm[google_keyword]', 'OrderForm[referring_url]',
+      '_csrf', 'OrderForm[check]',
+    ]);
+    const valor = (k: string) => enviados.find(([n]) => n === k)?.[1];
+    expect([valor('OrderForm[link]'), valor('OrderForm[quantity]'), valor('OrderForm[check]')]).toEqual([
+      'https://instagram.com/demo', '200', '0',
+    ]);
+    expect([valor('OrderForm[delay]'), valor('OrderForm[type_of_traffic]'), valor('_csrf')]).toEqual(['0', '1', token]);
+  });
+
+  it('retries a refused cached token exactly once, with a token read afresh from "/"', async () => {
+    const api = await entrar();
+    await api.buscarPainel();
+    const velho = _csrfEmCache();
+    sim.painel.limparRequisicoes();
+    sim.painel.recusarProximoCsrf();
+    expect(await api.novoPedido(simples, '12', '1043')).toEqual(pedidoCriado(12345));
+    expect(pedidos()).toEqual(['POST /', 'GET /', 'POST /']);
+    const [primeiro, segundo] = posts().map((p) => new Map(p.campos).get('_csrf'));
+    expect(primeiro).toBe(velho);
+    expect(segundo).not.toBe(velho);
+    expect(_csrfEmCache()).toBe(segundo);
+  });
+
+  it('without a redirect, a box or an order address fails after one retry with "não foi possível confirmar o pedido"', async () => {
+    sim.painel.pedidos.forma = 'mudo';
+    const api = await entrar();
+    await api.buscarPainel();
+    sim.painel.limparRequisicoes();
+    const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(RespostaErro);
+    expect(textoDoErro(erro)).toBe('não foi possível confirmar o pedido');
+    expect(pedidos()).toEqual(['POST /', 'GET /', 'POST /']);
+  });
+
+  it.each<[string, Map<string, string>, string, string]>([
+    ['a quantity below the minimum', new Map([['link', 'x'], ['quantity', '10']]), '1043', 'A quantidade mínima deste serviço é 100.'],
+    ['an empty comment list (quantity "0")', new Map([['link', 'x'], ['quantity', '0'], ['comment', '']]), '700', 'Informe a quantidade.'],
+    ['a charge above the balance', new Map([['link', 'x'], ['quantity', '50000']]), '1043', 'Saldo insuficiente. Adicione saldo para fazer este pedido.'],
+  ])('shows the error box of %s, without a retry when the token was fresh', async (_caso, campos, servico, mensagem) => {
+    const api = await entrar();
+    const erro = await api.novoPedido(campos, '12', servico).catch((e: unknown) => e);
+    expect(textoDoErro(erro)).toBe(mensagem);
+    expect(pedidos()).toEqual(['GET /', 'POST /']);
+    expect(saldoDemo()).toBe('R$ 125,50');
+    expect(sim.painel.pedidos.lista).toEqual([]);
+  });
+
+  it('fails with the expired session when "/" is the login page and no token is cached', async () => {
+    const api = await entrar();
+    sim.painel.expirarSessoes();
+    const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
+    expect(textoDoErro(erro)).toBe(SESSAO_EXPIROU);
+    expect(posts()).toEqual([]);
+  });
+
+  it('a caller that asks for a fresh token is not retried', async () => {
+    const api = await entrar();
+    sim.painel.pedidos.forma = 'mudo';
+    await api.buscarPainel();
+    sim.painel.limparRequisicoes();
+    await expect(api.novoPedido(simples, '12', '1043', { semCacheCsrf: true })).rejects.toThrow(RespostaErro);
+    expect(pedidos()).toEqual(['GET /', 'POST /']);
+  });
+});
