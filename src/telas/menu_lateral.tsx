@@ -1,0 +1,157 @@
+// The side menu of the signed-in screens. It keeps the route stack flat: the new-order screen at the
+// bottom and at most the chosen screen above it; every choice opens a new instance.
+//
+// A screen carries it by wrapping its app bar and content:
+//
+//   <MenuLateral nomeUsuario={dados?.usuario}>
+//     <BarraSuperior titulo="Pedidos" inicio={<BotaoMenu />} />
+//     <IonContent>...</IonContent>
+//   </MenuLateral>
+
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
+import {
+  cartOutline,
+  logOutOutline,
+  megaphoneOutline,
+  menu as iconeMenu,
+  notificationsOutline,
+  speedometerOutline,
+} from 'ionicons/icons';
+import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
+import { registrar } from '../plataforma/registro';
+import { PainelApi } from '../rede/painel';
+import { TelaCanal } from './tela_canal';
+import { TelaEntrada } from './tela_entrada';
+import { TelaNotificacoes } from './tela_notificacoes';
+import { WebviewDoPainel } from './webview_do_painel';
+
+export const LOGO = 'assets/imagens/logo.png';
+
+interface ContextoMenu {
+  abrir(): void;
+}
+
+const MenuContexto = createContext<ContextoMenu | null>(null);
+
+/** What a menu row does, given the screen's navigator and the menu's own operations. */
+interface EntradaMenu {
+  rotulo: string;
+  icone: string;
+  acao(menu: AcoesMenu): void;
+}
+
+interface AcoesMenu {
+  nav: Navegacao;
+  /** `_irPara`: the new screen right above the first one, nothing else in between. */
+  irPara(tela: ReactNode): void;
+  /** Back to the first screen (the new-order screen). */
+  voltarAoPrimeiro(): void;
+}
+
+/** The rows above the divider, in the drawer's order. */
+const ENTRADAS: readonly EntradaMenu[] = [
+  { rotulo: 'Novo pedido', icone: cartOutline, acao: (m) => m.voltarAoPrimeiro() },
+  {
+    rotulo: 'Painel Filho',
+    icone: speedometerOutline,
+    acao: (m) => m.irPara(<WebviewDoPainel caminho="/child-panel" titulo="Painel Filho" />),
+  },
+  { rotulo: 'Canal de Notícias', icone: megaphoneOutline, acao: (m) => m.irPara(<TelaCanal />) },
+];
+
+/** The rows below the divider, before "Sair". */
+const ENTRADAS_CONTA: readonly EntradaMenu[] = [
+  { rotulo: 'Notificações', icone: notificationsOutline, acao: (m) => m.irPara(<TelaNotificacoes />) },
+];
+
+export interface PropsMenuLateral {
+  /** Shown in the header; "Painel" when none. */
+  nomeUsuario?: string;
+  /** The screen's app bar and content. */
+  children: ReactNode;
+}
+
+export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
+  const nav = useNavegacao();
+  const aberta = useAindaAberta();
+  const noTopo = useNoTopo();
+  const idTela = useIdDaTela();
+  const refMenu = useRef<HTMLIonMenuElement>(null);
+  const idConteudo = `conteudo-menu-${idTela}`;
+
+  const fechar = useCallback(async () => {
+    await refMenu.current?.close(false);
+  }, []);
+
+  const acoes: AcoesMenu = useMemo(
+    () => ({
+      nav,
+      irPara(tela) {
+        void fechar();
+        nav.empurrarSobreOPrimeiro(tela);
+      },
+      voltarAoPrimeiro() {
+        void fechar();
+        nav.voltarAoPrimeiro();
+      },
+    }),
+    [nav, fechar],
+  );
+
+  const _sair = async () => {
+    void fechar();
+    try {
+      await (await PainelApi.conectar()).sair();
+    } catch (e) {
+      // The customer still leaves the signed-in part; the next start finds out what is left.
+      registrar('menu_lateral', `falha ao sair: ${(e as Error).message}`);
+    }
+    if (aberta()) nav.substituirTudo(<TelaEntrada />);
+  };
+
+  const contexto = useMemo<ContextoMenu>(() => ({ abrir: () => void refMenu.current?.open() }), []);
+
+  const linha = (e: EntradaMenu) => (
+    <IonItem key={e.rotulo} button detail={false} lines="none" onClick={() => e.acao(acoes)}>
+      <IonIcon slot="start" icon={e.icone} aria-hidden="true" />
+      <IonLabel>{e.rotulo}</IonLabel>
+    </IonItem>
+  );
+
+  return (
+    <MenuContexto.Provider value={contexto}>
+      {/* Lower screens stay mounted: only the shown one's menu may answer the edge swipe. */}
+      <IonMenu ref={refMenu} contentId={idConteudo} menuId={`menu-${idTela}`} type="overlay" disabled={!noTopo}>
+        <IonContent>
+          <IonList className="solvetra-menu">
+            <div className="solvetra-menu-cabecalho">
+              <img src={LOGO} alt="" className="solvetra-menu-logo" />
+              <div className="solvetra-menu-nome">{nomeUsuario ?? 'Painel'}</div>
+            </div>
+            {ENTRADAS.map(linha)}
+            <hr className="solvetra-divisor" />
+            {ENTRADAS_CONTA.map(linha)}
+            <IonItem button detail={false} lines="none" onClick={() => void _sair()}>
+              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+              <IonLabel>Sair</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      <div className="ion-page" id={idConteudo}>
+        {children}
+      </div>
+    </MenuContexto.Provider>
+  );
+}
+
+/** The three-bars button of a screen's top bar; opens the menu of the screen it stands on. */
+export function BotaoMenu() {
+  const menu = useContext(MenuContexto);
+  return (
+    <IonButton aria-label="Menu" onClick={() => menu?.abrir()}>
+      <IonIcon slot="icon-only" icon={iconeMenu} />
+    </IonButton>
+  );
+}

@@ -1,0 +1,145 @@
+// Sign-up through the site's own registration page: the page opens hidden in the web view, the app fills
+// and submits its form, then uncovers it for the human check. When the site leaves "/signup", the
+// registration is taken as done and the app logs in with the new credentials.
+
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as definirToast } from '@ionic/core/components/ion-toast.js';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useAindaAberta, useAoAbrir, useNavegacao } from '../navegacao';
+import type { JanelaWebView } from '../plataforma';
+import { registrar } from '../plataforma/registro';
+import { textoDoErro } from '../rede/painel';
+import { scriptPreencherCadastro } from '../rede/script_cadastro';
+import { abrirPaginaDoPainel } from '../rede/web_painel';
+import { temaApp } from '../tema';
+import { Carregando } from '../widgets/carregamento';
+import { BarraSuperior } from '../widgets/elementos';
+import { entrarComSenha } from './entrar';
+import { TelaPainel } from './tela_painel';
+import './inicio.css';
+
+const TITULO = 'Confirme que não é um robô';
+const ESPERA_ANTES_DO_SCRIPT_MS = 600;
+const ESPERA_ANTES_DE_DESCOBRIR_MS = 900;
+const LOGIN_FALHOU = 'Cadastro parece ter dado certo, mas o login automático falhou: ';
+
+export interface PropsTelaWebCadastro {
+  /** Trimmed. */
+  usuario: string;
+  /** Trimmed. */
+  email: string;
+  /** As typed. */
+  senha: string;
+}
+
+const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A snack bar that outlives the screen that raised it (it stays over the entry screen). */
+async function mostrarAviso(mensagem: string): Promise<void> {
+  try {
+    definirToast();
+    const aviso = await toastController.create({ message: mensagem, duration: 6000 });
+    await aviso.present();
+  } catch (e) {
+    registrar('tela_web_cadastro', `falha ao mostrar o aviso: ${(e as Error).message}`);
+  }
+}
+
+export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro) {
+  const nav = useNavegacao();
+  const aberta = useAindaAberta();
+  const [cobrindo, setCobrindo] = useState(true);
+  const web = useRef<JanelaWebView | undefined>(undefined);
+  const enviado = useRef(false);
+  const concluido = useRef(false);
+
+  const _concluir = async () => {
+    try {
+      await entrarComSenha(usuario, senha);
+      if (aberta()) nav.substituirTudo(<TelaPainel />);
+    } catch (e) {
+      if (!aberta()) return;
+      await web.current?.fechar();
+      // The full text form: a RespostaErro keeps its prefix here.
+      void mostrarAviso(LOGIN_FALHOU + String(e));
+      if (aberta()) nav.voltar();
+    }
+  };
+
+  const aoTerminarPagina = (url: string) => {
+    const naPaginaDeCadastro = url.includes('/signup');
+    if (!enviado.current && naPaginaDeCadastro) {
+      enviado.current = true;
+      void (async () => {
+        await esperar(ESPERA_ANTES_DO_SCRIPT_MS);
+        try {
+          await web.current?.executarScript(scriptPreencherCadastro({ usuario, email, senha }));
+        } catch (e) {
+          // The page stays as it is; the customer fills it by hand.
+          registrar('tela_web_cadastro', `falha ao preencher o formulário: ${(e as Error).name}`);
+        }
+        await esperar(ESPERA_ANTES_DE_DESCOBRIR_MS);
+        if (!aberta()) return;
+        setCobrindo(false);
+        await web.current?.mostrar();
+      })();
+      return;
+    }
+    if (enviado.current && !naPaginaDeCadastro && !concluido.current) {
+      concluido.current = true;
+      void _concluir();
+    }
+  };
+
+  useAoAbrir(() => {
+    void (async () => {
+      try {
+        const j = await abrirPaginaDoPainel({
+          caminho: '/signup',
+          titulo: TITULO,
+          // No cookies of the app: the registration is a visitor's.
+          comSessao: false,
+          oculto: true,
+          corFundo: temaApp.fundo,
+          aoTerminarPagina,
+          // Leaving by the web view's back arrow abandons the sign-up; the entry screen is below.
+          aoFechar: () => {
+            if (aberta()) nav.voltar();
+          },
+        });
+        if (!aberta()) {
+          await j.fechar();
+          return;
+        }
+        web.current = j;
+      } catch (e) {
+        if (!aberta()) return;
+        void mostrarAviso(`Não foi possível abrir a página de cadastro: ${textoDoErro(e)}`);
+        nav.voltar();
+      }
+    })();
+  });
+  useEffect(() => () => void web.current?.fechar(), []);
+
+  return (
+    <>
+      <BarraSuperior
+        titulo={TITULO}
+        inicio={
+          <IonButton aria-label="Voltar" onClick={() => nav.voltar()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        {cobrindo && (
+          <div className="solvetra-cobertura">
+            <Carregando />
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
