@@ -1,0 +1,198 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ajustarConfiguracao } from '../../src/configuracao';
+import { criarProxyWebView, paraProxy, reescreverHtml } from '../../src/plataforma/node/proxy_webview';
+import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
+
+let sim: Simulador;
+let servidor: Server;
+let app: string;
+let painelNoAr = true;
+
+beforeAll(async () => {
+  sim = await iniciarSimuladorDeTeste();
+  ajustarConfiguracao({ urlPainel: sim.urls.painel });
+  const proxy = criarProxyWebView(() => (painelNoAr ? sim.urls.painel : 'http://127.0.0.1:9'));
+  servidor = createServer((req, res) =>
+    proxy(req, res, () => {
+      res.statusCode = 404;
+      res.end('app');
+    }),
+  );
+  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+  app = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  servidor.closeAllConnections();
+  servidor.close();
+  await sim.parar();
+});
+
+beforeEach(() => {
+  sim.painel.reiniciar();
+  painelNoAr = true;
+});
+
+/** A browser session at the app's origin: keeps only the cookies that the app's origin sets. */
+function navegador() {
+  let sessao: string | undefined;
+  return {
+    get sessao() {
+      return sessao;
+    },
+    async pedir(caminho: string, init: RequestInit & { cabecalhos?: Record<string, string> } = {}) {
+      const headers: Record<string, string> = { ...init.cabecalhos };
+      if (sessao) headers.cookie = sessao;
+      const r = await fetch(app + caminho, { ...init, headers, redirect: 'manual' });
+      for (const linha of r.headers.getSetCookie()) {
+        const par = linha.split(';')[0];
+        if (par.startsWith('solvetra_webview=')) sessao = par;
+        else throw new Error(`cookie do painel vazou para o navegador: ${linha}`);
+      }
+      return r;
+    },
+    cookies(lista: { nome: string; valor: string }[], extra: Record<string, unknown> = {}) {
+      return this.pedir('/__webview_cookies', {
+        method: 'POST',
+        cabecalhos: { 'content-type': 'application/json', origin: app },
+        body: JSON.stringify({ cookies: lista, ...extra }),
+      });
+    },
+  };
+}
+
+const csrfDe = (html: string) => /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
+
+describe('web view proxy', () => {
+  it("serves the site's pages under /__webview with their links, forms and redirects pointing back at it", async () => {
+    const nav = navegador();
+    const r = await nav.pedir('/__webview/signup');
+    expect(r.status).toBe(200);
+    expect(nav.sessao).toMatch(/^solvetra_webview=[0-9a-f]{32}$/);
+    const html = await r.text();
+    expect(html).toContain('action="/__webview/signup"');
+    expect(html).toContain('href="/__webview/"');
+    expect(html).toContain('src="/__webview/js/jquery.min.js"');
+    expect(html).not.toContain(sim.urls.painel);
+
+    const logout = await nav.pedir('/__webview/logout');
+    expect(logout.status).toBe(302);
+    expect(logout.headers.get('location')).toBe('/__webview/');
+  });
+
+  it('signs up through the proxy: its own jar carries the session from the form to the new dashboard', async () => {
+    const nav = navegador();
+    const pagina = await (await nav.pedir('/__webview/signup')).text();
+    const campos = new URLSearchParams([
+      ['_csrf', csrfDe(pagina)],
+      ['RegistrationForm[login]', 'novato'],
+      ['RegistrationForm[email]', 'novato@example.com'],
+      ['RegistrationForm[password]', "a'b\\c d"],
+      ['RegistrationForm[password_again]', "a'b\\c d"],
+      ['RegistrationForm[humano]', '1'],
+    ]);
+    const post = await nav.pedir('/__webview/signup', {
+      method: 'POST',
+      cabecalhos: { 'content-type': 'application/x-www-form-urlencoded', origin: app, referer: `${app}/__webview/signup` },
+      body: campos.toString(),
+    });
+    expect(post.status).toBe(302);
+    expect(post.headers.get('location')).toBe('/__webview/');
+    const recebido = sim.painel.requisicoes.find((q) => q.metodo === 'POST' && q.caminho === '/signup')!;
+    expect(recebido.cabecalhos.origin).toBe(sim.urls.painel);
+    expect(recebido.cabecalhos.referer).toBe(`${sim.urls.painel}/signup`);
+
+    const painel = await (await nav.pedir('/__webview/')).text();
+    expect(painel).toContain('<b>novato</b> <span>Bem-vindo</span>');
+    expect(sim.painel.clientes.get('novato')?.senha).toBe("a'b\\c d");
+  });
+
+  it('sends the cookies the app set, with its User-Agent, and forgets them on DELETE', async () => {
+    const app1 = navegador();
+    const pagina = await (await app1.pedir('/__webview/')).text();
+    expect(pagina).toContain('LoginForm[username]');
+    // Sign in at the site as the app would, and hand its cookies to the web view.
+    const login = await fetch(`${sim.urls.painel}/`, { redirect: 'manual' });
+    const cookie = login.headers.getSetCookie()[0].split(';')[0];
+    const csrf = csrfDe(await login.text());
+    const entrou = await fetch(`${sim.urls.painel}/`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ 'LoginForm[username]': 'demo', 'LoginForm[password]': 'demo1234', _csrf: csrf }).toString(),
+    });
+    const cookiesDoApp = entrou.headers.getSetCookie().map((l) => {
+      const [nome, ...valor] = l.split(';')[0].split('=');
+      return { nome, valor: valor.join('=') };
+    });
+
+    expect((await app1.cookies(cookiesDoApp, { userAgent: 'AgenteDoApp/1.0' })).status).toBe(200);
+    const filho = await app1.pedir('/__webview/child-panel');
+    expect(await filho.text()).toContain('<h3>Painel Filho</h3>');
+    expect(sim.painel.requisicoes.at(-1)!.cabecalhos['user-agent']).toBe('AgenteDoApp/1.0');
+
+    // Another browser session has a jar of its own.
+    expect(await (await navegador().pedir('/__webview/child-panel')).text()).toContain('LoginForm[username]');
+
+    const apagar = await app1.pedir('/__webview_cookies', { method: 'DELETE', cabecalhos: { origin: app } });
+    expect(apagar.status).toBe(200);
+    expect(await (await app1.pedir('/__webview/child-panel')).text()).toContain('LoginForm[username]');
+  });
+
+  it.each<[string, RequestInit & { cabecalhos?: Record<string, string> }, number]>([
+    ['another origin', { method: 'POST', cabecalhos: { 'content-type': 'application/json', origin: 'http://outro.exemplo' }, body: '{}' }, 403],
+    ['a plain form post', { method: 'POST', cabecalhos: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }, 403],
+    ['a GET', { method: 'GET' }, 405],
+    ['a value that smuggles attributes', { method: 'POST', cabecalhos: { 'content-type': 'application/json' }, body: '{"cookies":[{"nome":"a","valor":"1; Domain=outro"}]}' }, 400],
+    ['a bad name', { method: 'POST', cabecalhos: { 'content-type': 'application/json' }, body: '{"cookies":[{"nome":"a b","valor":"1"}]}' }, 400],
+    ['no JSON', { method: 'POST', cabecalhos: { 'content-type': 'application/json' }, body: 'nada' }, 400],
+  ])('refuses a cookie call from %s', async (_caso, init, status) => {
+    expect((await navegador().pedir('/__webview_cookies', init)).status).toBe(status);
+  });
+
+  it('only ever reaches the panel, and leaves other paths to the next handler', async () => {
+    const nav = navegador();
+    const antes = sim.painel.requisicoes.length;
+    // A path that looks like another host is still a path of the panel's address.
+    await nav.pedir('/__webview//outro.exemplo/x');
+    expect(sim.painel.requisicoes.length).toBe(antes + 1);
+    expect(await (await nav.pedir('/__webviewx')).text()).toBe('app');
+    expect(await (await nav.pedir('/index.html')).text()).toBe('app');
+  });
+
+  it('answers a page of its own when the panel cannot be reached', async () => {
+    painelNoAr = false;
+    const r = await navegador().pedir('/__webview/signup');
+    expect(r.status).toBe(502);
+    expect(await r.text()).toContain('Não foi possível abrir a página do painel.');
+  });
+});
+
+describe('address rewriting', () => {
+  const base = 'http://127.0.0.1:8470';
+  it.each([
+    ['/signup', '/__webview/signup'],
+    [`${base}`, '/__webview/'],
+    [`${base}/orders?x=1`, '/__webview/orders?x=1'],
+    [`${base}?x=1`, '/__webview/?x=1'],
+    ['//cdn.exemplo/x.js', '//cdn.exemplo/x.js'],
+    ['https://outro.exemplo/', 'https://outro.exemplo/'],
+    [`${base}0/x`, `${base}0/x`],
+    ['#topo', '#topo'],
+    ['pagina.html', 'pagina.html'],
+  ])('%s → %s', (de, para) => {
+    expect(paraProxy(de, base)).toBe(para);
+  });
+
+  it('rewrites attributes in either quote style and absolute addresses in the text', () => {
+    const html =
+      `<a href='/orders'>x</a><form action="/"><img src="${base}/i.png">` +
+      `<div data-login_uri="${base}/confirm_signup"></div><a href="https://outro.exemplo/a">`;
+    expect(reescreverHtml(html, base)).toBe(
+      `<a href='/__webview/orders'>x</a><form action="/__webview/"><img src="/__webview/i.png">` +
+        `<div data-login_uri="/__webview/confirm_signup"></div><a href="https://outro.exemplo/a">`,
+    );
+  });
+});
