@@ -1,0 +1,119 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ajustarConfiguracao } from '../../src/configuracao';
+import type { OpcoesWebView } from '../../src/plataforma';
+import { fonteDoIframe, urlDoSite } from '../../src/plataforma/web/webview_web';
+import { Cliente, USER_AGENT } from '../../src/rede/cliente';
+import { PainelApi } from '../../src/rede/painel';
+import { abrirPaginaDoPainel } from '../../src/rede/web_painel';
+import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
+import { documentosTemporarios } from '../apoio/ambiente';
+
+let sim: Simulador;
+let docs: Awaited<ReturnType<typeof documentosTemporarios>>;
+
+beforeAll(async () => {
+  sim = await iniciarSimuladorDeTeste();
+  ajustarConfiguracao({ urlPainel: sim.urls.painel });
+});
+
+afterAll(() => sim.parar());
+
+beforeEach(async () => {
+  sim.painel.reiniciar();
+  Cliente._descartarParaTestes();
+  docs = await documentosTemporarios();
+});
+
+afterEach(async () => {
+  await (await Cliente.obter()).gravacoesConcluidas();
+  await docs.limpar();
+});
+
+describe('abrirPaginaDoPainel', () => {
+  it("copies the session's cookies, one call each and in order, before the page opens with the app's User-Agent", async () => {
+    await (await PainelApi.conectar()).login('demo', 'demo1234');
+    const doApp = (await Cliente.obter()).cookiesAtuais();
+    expect(doApp.map((c) => c.nome)).toEqual(expect.arrayContaining(['PHPSESSID', '_identity_user']));
+
+    const chamadas: { nome: string; valor: string }[][] = [];
+    const definir = docs.plataforma.cookiesWebView.definir.bind(docs.plataforma.cookiesWebView);
+    docs.plataforma.cookiesWebView.definir = async (url, cookies) => {
+      expect(url).toBe(sim.urls.painel);
+      chamadas.push([...cookies]);
+      await definir(url, cookies);
+    };
+    let cookiesAoAbrir: unknown;
+    const abrir = docs.plataforma.webView.abrir.bind(docs.plataforma.webView);
+    docs.plataforma.webView.abrir = (op: OpcoesWebView) => {
+      cookiesAoAbrir = docs.plataforma.cookiesWebView.cookies.get(sim.urls.painel);
+      return abrir(op);
+    };
+
+    const paginas: string[] = [];
+    await abrirPaginaDoPainel({
+      caminho: '/child-panel',
+      titulo: 'Painel Filho',
+      comSessao: true,
+      corFundo: '#101014',
+      aoTerminarPagina: (u) => paginas.push(u),
+    });
+    expect(chamadas).toEqual(doApp.map((c) => [c]));
+    expect(cookiesAoAbrir).toEqual(doApp);
+    const janela = docs.plataforma.webView.atual!;
+    expect(janela.opcoes).toMatchObject({
+      url: `${sim.urls.painel}/child-panel`,
+      titulo: 'Painel Filho',
+      userAgent: USER_AGENT,
+      corFundo: '#101014',
+    });
+    janela.terminarPagina(`${sim.urls.painel}/child-panel`);
+    expect(paginas).toEqual([`${sim.urls.painel}/child-panel`]);
+  });
+
+  it('copies nothing for the sign-up page, which opens hidden until shown', async () => {
+    await (await PainelApi.conectar()).login('demo', 'demo1234');
+    const janela = await abrirPaginaDoPainel({ caminho: '/signup', titulo: 'Confirme que não é um robô', comSessao: false, oculto: true });
+    expect(docs.plataforma.cookiesWebView.cookies.size).toBe(0);
+    const gravada = docs.plataforma.webView.atual!;
+    expect(gravada.mostrada).toBe(false);
+    await janela.executarScript('1 + 1');
+    await janela.mostrar();
+    expect(gravada.mostrada).toBe(true);
+    expect(gravada.scripts).toEqual(['1 + 1']);
+  });
+});
+
+describe('web view recorder', () => {
+  it('reports the back arrow to the app, but not a close the app asked for, and keeps one view at a time', async () => {
+    const fechados: string[] = [];
+    const w = docs.plataforma.webView;
+    const a = await w.abrir({ url: 'http://x/a', titulo: 'A', aoFechar: () => fechados.push('a') });
+    await w.abrir({ url: 'http://x/b', titulo: 'B', aoFechar: () => fechados.push('b') });
+    expect(w.janelas[0].fechada).toBe(true);
+    await expect(a.executarScript('x')).rejects.toThrow();
+    w.atual!.fecharPeloUsuario();
+    expect(fechados).toEqual(['b']);
+    expect(w.atual).toBeUndefined();
+  });
+});
+
+describe('web layer addresses', () => {
+  const base = 'http://127.0.0.1:8470';
+  it.each([
+    [`${base}/signup`, { src: '/__webview/signup', doPainel: true }],
+    [`${base}/orders?x=1#fim`, { src: '/__webview/orders?x=1#fim', doPainel: true }],
+    ['https://checkout.exemplo/pagar', { src: 'https://checkout.exemplo/pagar', doPainel: false }],
+  ])('loads %s from %o', (url, fonte) => {
+    expect(fonteDoIframe(url, base)).toEqual(fonte);
+  });
+
+  it.each([
+    ['http://127.0.0.1:4173/__webview/signup?e=1', `${base}/signup?e=1`],
+    ['http://127.0.0.1:4173/__webview', `${base}/`],
+    ['http://127.0.0.1:4173/__webview/', `${base}/`],
+    ['http://127.0.0.1:4173/index.html', undefined],
+    ['http://127.0.0.1:4173/__webviewx', undefined],
+  ])('reports %s as %s', (href, url) => {
+    expect(urlDoSite(href, base)).toBe(url);
+  });
+});
