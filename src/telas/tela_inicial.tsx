@@ -1,17 +1,96 @@
-// TEMPORARY: stands in for the start-up gate until it lands; the gate replaces this file.
+// The start-up gate: runs the start-up sequence once under a progress indicator, then becomes the block
+// screen, the new-order screen of a remembered login, or the entry screen (as its own content, not a
+// pushed route). Over the last two it shows the notification invitation once.
 
 import { IonContent } from '@ionic/react';
-import { TITULO_APP } from '../tema';
-import { BarraSuperior } from '../widgets/elementos';
+import { useEffect, useRef, useState } from 'react';
+import { useAindaAberta, useAoAbrir } from '../navegacao';
 import { Carregando } from '../widgets/carregamento';
+import { BotaoCheio } from '../widgets/elementos';
+import { useConviteNotificacoes } from './convite_notificacoes';
+import { TelaBloqueio } from './tela_bloqueio';
+import { TelaEntrada } from './tela_entrada';
+import { TelaPainel } from './tela_painel';
+import {
+  _verificar,
+  convitePendente,
+  responderConvite,
+  verificarSessao,
+  type DestinoInicial,
+} from './verificacao_inicial';
+import './inicio.css';
 
 export function TelaInicial() {
+  const aberta = useAindaAberta();
+  // undefined: `_carregando`.
+  const [destino, setDestino] = useState<DestinoInicial | undefined>(undefined);
+  const convidou = useRef(false);
+  const convite = useConviteNotificacoes();
+
+  useAoAbrir(() => {
+    void _verificar().then((d) => {
+      if (aberta()) setDestino(d);
+    });
+  });
+
+  const _convidarNotificacoesSeNecessario = async () => {
+    if (!(await convitePendente())) return;
+    if (!aberta()) return;
+    const sim = await convite.perguntar();
+    await responderConvite(sim);
+  };
+
+  const podeConvidar = destino?.tipo === 'painel' || destino?.tipo === 'entrada';
+  useEffect(() => {
+    if (!podeConvidar || convidou.current) return;
+    convidou.current = true;
+    // Once, after the first frame of the chosen screen has been drawn.
+    requestAnimationFrame(() => setTimeout(() => void _convidarNotificacoesSeNecessario(), 0));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once; the operation reads only refs and stable hooks
+  }, [podeConvidar]);
+
+  const tentarDeNovo = () => {
+    setDestino(undefined);
+    void verificarSessao().then((d) => {
+      if (aberta()) setDestino(d);
+    });
+  };
+
+  let conteudo;
+  switch (destino?.tipo) {
+    case undefined:
+      conteudo = (
+        <IonContent>
+          <Carregando />
+        </IonContent>
+      );
+      break;
+    case 'bloqueio':
+      conteudo = <TelaBloqueio controle={destino.controle} />;
+      break;
+    case 'painel':
+      conteudo = <TelaPainel dadosIniciais={destino.dados} />;
+      break;
+    case 'entrada':
+      conteudo = <TelaEntrada />;
+      break;
+    case 'falha':
+      conteudo = (
+        <IonContent className="ion-padding">
+          <div className="solvetra-bloqueio">
+            <h1>Não foi possível abrir o aplicativo</h1>
+            <p className="solvetra-secundario">{destino.mensagem}</p>
+            <BotaoCheio onClick={tentarDeNovo}>Tentar novamente</BotaoCheio>
+          </div>
+        </IonContent>
+      );
+      break;
+  }
+
   return (
     <>
-      <BarraSuperior titulo={TITULO_APP} />
-      <IonContent>
-        <Carregando />
-      </IonContent>
+      {conteudo}
+      {convite.elemento}
     </>
   );
 }
