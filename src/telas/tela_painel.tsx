@@ -1,44 +1,544 @@
-// The new-order screen: the signed-in customer's home. First cut: cards and the loading pattern; the order
-// form follows.
+// The new-order screen, home of the signed-in customer: cards, shortcuts, the site's notice, the network
+// chips, the order form and the information centre. It shows the cached dashboard at once and reloads it
+// in the background; an expired session sends the customer back to the entry screen.
 
-import { IonContent } from '@ionic/react';
-import type { DadosPainel } from '../modelos/dados_painel';
-import { ehDadosPainel } from '../modelos/dados_painel';
-import { CacheDados } from '../rede/cache_dados';
-import { PainelApi } from '../rede/painel';
-import { BarraSuperior } from '../widgets/elementos';
-import { Carregando, useCarregamento } from '../widgets/carregamento';
+import {
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import {
+  apps,
+  cartOutline,
+  chatbubbleEllipsesOutline,
+  gridOutline,
+  listOutline,
+  menu as iconeMenu,
+  personCircleOutline,
+  searchOutline,
+  walletOutline,
+  warning,
+} from 'ionicons/icons';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { configuracao } from '../configuracao';
+import { camposDoTipo, _campoQuantidade, _quantidadeEfetiva, _temCampoLink, CHAVES_RESERVADAS } from '../modelos/campos_pedido';
+import { _descricaoESelos, _iconeParaCategoria, _nomeDaCategoria, _redesVisiveis, _servicosDaCategoria } from '../modelos/classificacao';
+import { ehDadosPainel, type DadosPainel } from '../modelos/dados_painel';
+import type { PedidoCriado } from '../modelos/pedido_criado';
+import { _montarCampos, _valorEstimado } from '../modelos/pedido_form';
+import { _formatarNumero } from '../modelos/totais';
+import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo } from '../navegacao';
+import { abrirEndereco } from '../plataforma/abrir_endereco';
+import { CacheDados, eInteiro } from '../rede/cache_dados';
+import { Notificacoes } from '../rede/notificacoes';
+import { PainelApi, textoDoErro } from '../rede/painel';
+import { buscarTotais } from '../rede/totais';
+import { Carregando, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
+import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
+import { CentralInformacoes } from './central_informacoes';
+import { DialogoPedidoCriado } from './dialogo_pedido_criado';
+import { BotaoMenu, MenuLateral } from './menu_lateral';
+import { CampoSeletor, PainelSuspenso } from './seletor_suspenso';
+import { TelaEntrada } from './tela_entrada';
+import {
+  _autoSelecionar,
+  _completarPedido,
+  _sincronizarCamposExtras,
+  _verificarServicosNovos,
+  avisoDoPedido,
+  dicaQuantidade,
+  escolherCategoria,
+  escolherRede,
+  itensDasCategorias,
+  itensDosServicos,
+  mudarBusca,
+  SELECAO_INICIAL,
+  type EstadoExtras,
+  type Selecao,
+} from './tela_painel_logica';
+import { TelaServicos } from './tela_servicos';
+import './tela_painel.css';
+
+/** What one load gives: the dashboard and the panel-wide total of orders, when known. */
+interface DadosTela {
+  readonly painel: DadosPainel;
+  readonly totalPedidos?: number;
+}
+
+const CHAVE_DADOS = 'painel:dados';
+const CHAVE_TOTAL = 'painel:totalPedidos';
+
+function cacheDaTela(dadosIniciais: DadosPainel | undefined): CacheDaTela<DadosTela> {
+  return {
+    ler() {
+      const painel = dadosIniciais ?? CacheDados.obter(CHAVE_DADOS, ehDadosPainel);
+      return painel && { painel, totalPedidos: CacheDados.obter(CHAVE_TOTAL, eInteiro) };
+    },
+    guardar(d) {
+      CacheDados.guardar(CHAVE_DADOS, d.painel);
+      if (d.totalPedidos !== undefined) CacheDados.guardar(CHAVE_TOTAL, d.totalPedidos);
+    },
+  };
+}
+
+const SEM_DADOS: Pick<DadosPainel, 'categorias' | 'servicos'> = { categorias: [], servicos: [] };
+const EXTRAS_VAZIOS: EstadoExtras = { extras: new Map(), marcados: new Set() };
 
 export interface PropsTelaPainel {
   /** A dashboard the caller already fetched (the start-up gate); shown at once. */
   dadosIniciais?: DadosPainel;
 }
 
+/** The open dropdown and the selector field it hangs under. */
+type Suspenso = { qual: 'categoria' | 'servico'; ancora: HTMLElement } | undefined;
+
 export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
-  const carga = useCarregamento<DadosPainel>({
-    buscar: async () => (await PainelApi.conectar()).buscarPainel(),
-    cache: {
-      ler: () => dadosIniciais ?? CacheDados.obter('painel:dados', ehDadosPainel),
-      guardar: (d) => CacheDados.guardar('painel:dados', d),
+  const nav = useNavegacao();
+  const aberta = useAindaAberta();
+  const noTopo = useNoTopo();
+  const idTela = useIdDaTela();
+  const [cache] = useState(() => cacheDaTela(dadosIniciais));
+
+  const _voltarPraLogin = useCallback(async () => {
+    try {
+      await (await PainelApi.conectar()).sair();
+    } finally {
+      if (aberta()) nav.substituirTudo(<TelaEntrada />);
+    }
+  }, [aberta, nav]);
+
+  const carga = useCarregamento<DadosTela>({
+    cache,
+    async buscar() {
+      const api = await PainelApi.conectar();
+      const [painel, totais] = await Promise.all([api.buscarPainel(), buscarTotais()]);
+      // Without totals the total shown before stays (it is the one in the cache).
+      return { painel, totalPedidos: totais?.pedidos ?? CacheDados.obter(CHAVE_TOTAL, eInteiro) };
+    },
+    aoCarregar(d) {
+      if (aberta()) void _verificarServicosNovos(d.painel.servicos);
+    },
+    aoFalhar(mensagem) {
+      if (!mensagem.includes('sessão expirou')) return false;
+      void _voltarPraLogin().catch(() => {});
+      return true;
     },
   });
-  const d = carga.dados;
+  const painel = carga.dados?.painel;
+  const dados = painel ?? SEM_DADOS;
+
+  // The choice follows the data: every new dashboard re-runs the auto-selection (during render, so that no
+  // frame shows a choice of the old data).
+  const [sel, setSel] = useState<Selecao>(() => _autoSelecionar(dados, SELECAO_INICIAL));
+  const [dadosDaSelecao, setDadosDaSelecao] = useState(dados);
+  let selecao = sel;
+  if (dadosDaSelecao !== dados) {
+    selecao = _autoSelecionar(dados, sel);
+    setDadosDaSelecao(dados);
+    setSel(selecao);
+  }
+  const servico = selecao.servico;
+  const campos = camposDoTipo(servico?.tipo ?? 0);
+
+  const [link, setLink] = useState('');
+  const [quantidade, setQuantidade] = useState('');
+  const [buscaDigitada, setBuscaDigitada] = useState('');
+  const [estadoExtras, setEstadoExtras] = useState<EstadoExtras>(EXTRAS_VAZIOS);
+  const extras = _sincronizarCamposExtras(campos, estadoExtras);
+  if (extras !== estadoExtras) setEstadoExtras(extras);
+
+  const [suspenso, setSuspenso] = useState<Suspenso>(undefined);
+  const _fecharOverlay = useCallback(() => setSuspenso(undefined), []);
+  // A screen opened on top closes the dropdown.
+  const [noTopoAntes, setNoTopoAntes] = useState(noTopo);
+  if (noTopoAntes !== noTopo) {
+    setNoTopoAntes(noTopo);
+    if (!noTopo) setSuspenso(undefined);
+  }
+
+  // A visible load's failure and a submission's share the one message line: the later one shows.
+  const [erroEnvio, setErroEnvio] = useState<string | undefined>(undefined);
+  const [mostrarErroCarga, setMostrarErroCarga] = useState(true);
+  const erro = erroEnvio ?? (mostrarErroCarga ? carga.erro : undefined);
+  const carregarVisivel = () => {
+    setErroEnvio(undefined);
+    setMostrarErroCarga(true);
+    void carga.carregar();
+  };
+
+  const [enviando, setEnviando] = useState(false);
+  const enviandoRef = useRef(false);
+  const [criado, setCriado] = useState<PedidoCriado | undefined>(undefined);
+
+  const entradas = { link, quantidade, extras: extras.extras, marcados: extras.marcados };
+  const quantidadeEfetiva = _quantidadeEfetiva(campos, entradas);
+  const valor = _valorEstimado(servico, quantidadeEfetiva);
+
+  const _enviarPedido = async () => {
+    const categoriaId = selecao.categoriaId;
+    if (enviandoRef.current || servico === undefined || categoriaId === undefined) return;
+    enviandoRef.current = true;
+    setEnviando(true);
+    setErroEnvio(undefined);
+    setMostrarErroCarga(false);
+    const reserva = {
+      servico: servico.nome,
+      link: _temCampoLink(campos) ? link.trim() : '',
+      quantidade: quantidadeEfetiva === undefined ? '' : String(quantidadeEfetiva),
+      valor,
+    };
+    try {
+      const api = await PainelApi.conectar();
+      const resposta = await api.novoPedido(_montarCampos(campos, entradas), String(categoriaId), String(servico.id));
+      if (!aberta()) return;
+      setLink('');
+      setQuantidade('');
+      setEstadoExtras({ extras: new Map([...extras.extras.keys()].map((k) => [k, ''])), marcados: new Set() });
+      const completo = _completarPedido(resposta, reserva);
+      setCriado(completo);
+      const aviso = avisoDoPedido(completo);
+      void Notificacoes.mostrar(aviso.tipo, aviso.titulo, aviso.corpo, { tokens: aviso.tokens });
+      void carga.carregar({ silencioso: true });
+    } catch (e) {
+      if (aberta()) setErroEnvio(textoDoErro(e));
+    } finally {
+      enviandoRef.current = false;
+      if (aberta()) setEnviando(false);
+    }
+  };
+
+  const abrirMenu = () => void menuController.open(`menu-${idTela}`);
+
+  const oferecidos = _servicosDaCategoria({
+    categorias: dados.categorias,
+    servicos: dados.servicos,
+    rede: selecao.rede,
+    busca: selecao.busca,
+    categoriaId: selecao.categoriaId,
+  });
+
   return (
-    <>
-      <BarraSuperior titulo="Novo pedido" />
-      <IonContent className="ion-padding">
+    <MenuLateral nomeUsuario={painel?.usuario}>
+      <BarraSuperior titulo="Novo pedido" inicio={<BotaoMenu />} />
+      <IonContent>
         {carga.carregando ? (
           <Carregando />
         ) : (
-          <div>
-            <p>{d?.usuario ?? ''}</p>
-            <p>Bem-vindo!</p>
-            <p>{d?.saldo ?? '--'}</p>
-            <p>Seu saldo</p>
-            {carga.erro !== undefined && <p className="solvetra-erro">{carga.erro}</p>}
-          </div>
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => {
+                // The body turns into the indicator during the load, so the refresher's own spinner goes at once.
+                void e.detail.complete();
+                carregarVisivel();
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="solvetra-painel">
+              <Cartoes dados={painel} totalPedidos={carga.dados?.totalPedidos} />
+              <Atalhos />
+              {painel?.aviso !== undefined && painel.aviso.trim() !== '' && <AvisoBox texto={painel.aviso} />}
+              <RedesFiltro
+                rotulos={_redesVisiveis(dados.categorias)}
+                rede={selecao.rede}
+                aoEscolher={(rede) => setSel(escolherRede(dados, selecao, rede))}
+              />
+              <section className="solvetra-form-pedido" aria-label="Formulário do pedido">
+                <IonInput
+                  fill="outline"
+                  labelPlacement="floating"
+                  label="Procurar por nome ou ID do serviço"
+                  value={buscaDigitada}
+                  onIonInput={(e) => {
+                    const texto = String(e.detail.value ?? '');
+                    setBuscaDigitada(texto);
+                    setSel(mudarBusca(dados, selecao, texto));
+                  }}
+                >
+                  <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+                </IonInput>
+                <CampoSeletor
+                  rotulo="Categoria"
+                  texto={_nomeDaCategoria(dados.categorias, selecao.categoriaId)}
+                  icone={_iconeParaCategoria(dados.categorias, selecao.categoriaId)}
+                  aberto={suspenso?.qual === 'categoria'}
+                  aoTocar={(ancora) => setSuspenso({ qual: 'categoria', ancora })}
+                />
+                <CampoSeletor
+                  rotulo="Serviço"
+                  texto={servico?.nome}
+                  legenda={servico === undefined ? undefined : String(servico.id)}
+                  aberto={suspenso?.qual === 'servico'}
+                  aoTocar={(ancora) => setSuspenso({ qual: 'servico', ancora })}
+                />
+                <Descricao servico={servico} />
+                {_temCampoLink(campos) && (
+                  <IonInput
+                    fill="outline"
+                    labelPlacement="floating"
+                    label="Link"
+                    value={link}
+                    onIonInput={(e) => setLink(String(e.detail.value ?? ''))}
+                  />
+                )}
+                {_campoQuantidade(campos) !== undefined && !_campoQuantidade(campos)?.quantidadePorLinhas && (
+                  <div>
+                    <IonInput
+                      fill="outline"
+                      labelPlacement="floating"
+                      label="Quantidade"
+                      inputmode="numeric"
+                      value={quantidade}
+                      onIonInput={(e) => setQuantidade(String(e.detail.value ?? ''))}
+                    />
+                    {servico && <div className="solvetra-dica">{dicaQuantidade(servico)}</div>}
+                  </div>
+                )}
+                <CamposDinamicos campos={campos} estado={extras} mudar={setEstadoExtras} />
+                {servico && (
+                  <>
+                    <IonInput fill="outline" labelPlacement="floating" label="Tempo médio" readonly value={servico.tempoMedio || '—'} />
+                    <IonInput fill="outline" labelPlacement="floating" label="Valor" readonly value={valor} />
+                  </>
+                )}
+                {erro !== undefined && (
+                  <p className="solvetra-erro" role="alert">
+                    {erro}
+                  </p>
+                )}
+                <BotaoCheio disabled={enviando} onClick={() => void _enviarPedido()}>
+                  {enviando ? <IonSpinner name="crescent" aria-label="Enviando" /> : 'Enviar pedido'}
+                </BotaoCheio>
+              </section>
+              <CentralInformacoes />
+            </div>
+          </>
         )}
+        {suspenso?.qual === 'categoria' && (
+          <PainelSuspenso
+            rotulo="Categoria"
+            ancora={suspenso.ancora}
+            itens={itensDasCategorias(dados.categorias, selecao.rede)}
+            selecionado={(id) => id === selecao.categoriaId}
+            aoEscolher={(id) => setSel(escolherCategoria(dados, selecao, id))}
+            aoFechar={_fecharOverlay}
+          />
+        )}
+        {suspenso?.qual === 'servico' && (
+          <PainelSuspenso
+            rotulo="Serviço"
+            ancora={suspenso.ancora}
+            itens={itensDosServicos(oferecidos)}
+            selecionado={(s) => s.id === servico?.id}
+            aoEscolher={(s) => setSel({ ...selecao, servico: s })}
+            aoFechar={_fecharOverlay}
+          />
+        )}
+        <DialogoPedidoCriado pedido={criado} aoFechar={() => setCriado(undefined)} />
       </IonContent>
-    </>
+      <BarraInferior
+        aoServicos={() => nav.empurrarSobreOPrimeiro(<TelaServicos />)}
+        aoMenu={abrirMenu}
+      />
+    </MenuLateral>
   );
 }
+
+// ---- parts of the screen
+
+function Cartao({ icone, valor, rotulo, largo }: { icone: string; valor: string; rotulo: string; largo?: boolean }) {
+  return (
+    <div className={largo ? 'solvetra-cartao solvetra-cartao-largo' : 'solvetra-cartao'}>
+      <IonIcon icon={icone} aria-hidden="true" className="solvetra-cartao-icone" />
+      <div className="solvetra-cartao-textos">
+        <div className="solvetra-cartao-valor">{valor}</div>
+        <div className="solvetra-secundario">{rotulo}</div>
+      </div>
+    </div>
+  );
+}
+
+/** `_cartoes`: name, balance and the panel's total of orders. */
+function Cartoes({ dados, totalPedidos }: { dados: DadosPainel | undefined; totalPedidos: number | undefined }) {
+  return (
+    <div className="solvetra-cartoes">
+      <Cartao largo icone={personCircleOutline} valor={dados?.usuario ?? ''} rotulo="Bem-vindo!" />
+      <Cartao icone={walletOutline} valor={dados?.saldo ?? '--'} rotulo="Seu saldo" />
+      <Cartao
+        icone={listOutline}
+        valor={totalPedidos === undefined ? '--' : _formatarNumero(totalPedidos)}
+        rotulo="Total de pedidos"
+      />
+    </div>
+  );
+}
+
+/** `_atalhos`: shortcuts whose screens exist (refill and counter join when they land). */
+function Atalhos() {
+  return (
+    <div className="solvetra-atalhos">
+      <button type="button" className="solvetra-atalho" onClick={() => void abrirEndereco(configuracao.linkCanalWhatsapp)}>
+        <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" className="solvetra-verde" />
+        <span>Canal</span>
+      </button>
+    </div>
+  );
+}
+
+/** `_avisoBox`: the site's notice. */
+function AvisoBox({ texto }: { texto: string }) {
+  return (
+    <div className="solvetra-aviso" role="note">
+      <IonIcon icon={warning} aria-hidden="true" className="solvetra-ambar" />
+      <div>
+        <div className="solvetra-aviso-titulo">AVISO</div>
+        <div>{texto}</div>
+      </div>
+    </div>
+  );
+}
+
+/** `_redesFiltro`: the grid of network chips. */
+function RedesFiltro({
+  rotulos,
+  rede,
+  aoEscolher,
+}: {
+  rotulos: ReturnType<typeof _redesVisiveis>;
+  rede: string;
+  aoEscolher(chave: string): void;
+}) {
+  return (
+    <div className="solvetra-redes" role="group" aria-label="Redes">
+      {rotulos.map((r) => (
+        <button
+          key={r.chave}
+          type="button"
+          aria-pressed={r.chave === rede}
+          className={r.chave === rede ? 'solvetra-rede solvetra-rede-escolhida' : 'solvetra-rede'}
+          onClick={() => aoEscolher(r.chave)}
+        >
+          {r.icone ? <img src={r.icone} alt="" width={16} height={16} /> : <IonIcon icon={apps} aria-hidden="true" />}
+          <span>{r.rotulo}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The description panel and its badges, while a service is selected. */
+function Descricao({ servico }: { servico: Parameters<typeof _descricaoESelos>[0] }) {
+  const d = _descricaoESelos(servico);
+  if (d === undefined) return null;
+  return (
+    <div className="solvetra-descricao">
+      <div className="solvetra-descricao-titulo">{d.titulo}</div>
+      <div className="solvetra-descricao-texto">{d.texto}</div>
+      {d.selos.length > 0 && (
+        <div className="solvetra-selos">
+          {d.selos.map((s) => (
+            <div key={s.chave} className="solvetra-selo">
+              <div className="solvetra-selo-titulo">{s.titulo}</div>
+              <div className="solvetra-selo-valor">{s.valor}</div>
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** `_camposDinamicos`: the extra inputs of the service's type, in the catalogue's order. */
+function CamposDinamicos({
+  campos,
+  estado,
+  mudar,
+}: {
+  campos: ReturnType<typeof camposDoTipo>;
+  estado: EstadoExtras;
+  mudar(e: EstadoExtras): void;
+}) {
+  const texto = (chave: string, valor: string) => mudar({ ...estado, extras: new Map(estado.extras).set(chave, valor) });
+  const itens: ReactNode[] = [];
+  for (const c of campos) {
+    if (CHAVES_RESERVADAS.has(c.chave) || !estado.extras.has(c.chave)) continue;
+    if (c.tipoEntrada === 'checkbox') {
+      itens.push(
+        <IonCheckbox
+          key={c.chave}
+          labelPlacement="end"
+          justify="start"
+          checked={estado.marcados.has(c.chave)}
+          onIonChange={(e) => {
+            const marcados = new Set(estado.marcados);
+            if (e.detail.checked) marcados.add(c.chave);
+            else marcados.delete(c.chave);
+            mudar({ ...estado, marcados });
+          }}
+        >
+          {c.rotulo}
+        </IonCheckbox>,
+      );
+    } else if (c.tipoEntrada === 'textarea') {
+      itens.push(
+        <IonTextarea
+          key={c.chave}
+          fill="outline"
+          labelPlacement="floating"
+          label={c.rotulo}
+          rows={4}
+          value={estado.extras.get(c.chave) ?? ''}
+          onIonInput={(e) => texto(c.chave, String(e.detail.value ?? ''))}
+        />,
+      );
+    } else {
+      itens.push(
+        <IonInput
+          key={c.chave}
+          fill="outline"
+          labelPlacement="floating"
+          label={c.rotulo}
+          value={estado.extras.get(c.chave) ?? ''}
+          onIonInput={(e) => texto(c.chave, String(e.detail.value ?? ''))}
+        />,
+      );
+    }
+  }
+  return <>{itens}</>;
+}
+
+/** The bottom bar: its first item is this screen and stays highlighted. */
+function BarraInferior({ aoServicos, aoMenu }: { aoServicos(): void; aoMenu(): void }) {
+  const item = (rotulo: string, icone: string, acao: (() => void) | undefined, ativo = false) => (
+    <button
+      type="button"
+      className={ativo ? 'solvetra-aba solvetra-aba-ativa' : 'solvetra-aba'}
+      aria-current={ativo ? 'page' : undefined}
+      onClick={acao}
+    >
+      <IonIcon icon={icone} aria-hidden="true" />
+      <span>{rotulo}</span>
+    </button>
+  );
+  return (
+    <IonFooter className="ion-no-border">
+      <IonToolbar>
+        <nav className="solvetra-barra-inferior" aria-label="Navegação">
+          {item('Novo pedido', cartOutline, undefined, true)}
+          {item('Serviços', gridOutline, aoServicos)}
+          {item('Menu', iconeMenu, aoMenu)}
+        </nav>
+      </IonToolbar>
+    </IonFooter>
+  );
+}
+

@@ -1,0 +1,137 @@
+// The selectors of the order form and their dropdown panel. The panel hangs under its field, as wide as it
+// and at most 300 high; a transparent layer over the screen closes it on a tap outside, and so does the back
+// button. Its rows are virtualised: a search may offer thousands of services.
+
+import { IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { caretDown, checkmark } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { ItemPopup } from './tela_painel_logica';
+
+const ALTURA_PADRAO_CAMPO = 58;
+const ALTURA_MAXIMA = 300;
+const ALTURA_ESTIMADA_LINHA = 44;
+/** Above Ionic's overlays (100): the open panel is what back closes first. */
+const PRIORIDADE_VOLTAR = 101;
+
+export interface PropsCampoSeletor {
+  rotulo: string;
+  texto?: string;
+  icone?: string;
+  legenda?: string;
+  aberto: boolean;
+  /** Gets the field, under which the dropdown hangs. */
+  aoTocar(campo: HTMLElement): void;
+}
+
+/** `_campoSeletor`: the field that shows the choice and opens its dropdown. */
+export function CampoSeletor({ rotulo, texto, icone, legenda, aberto, aoTocar }: PropsCampoSeletor) {
+  return (
+    <button
+      type="button"
+      className={aberto ? 'solvetra-seletor solvetra-seletor-aberto' : 'solvetra-seletor'}
+      aria-haspopup="listbox"
+      aria-expanded={aberto}
+      aria-label={`${rotulo}: ${texto ?? 'Selecione'}`}
+      onClick={(e) => aoTocar(e.currentTarget)}
+    >
+      <span className="solvetra-seletor-rotulo">{rotulo}</span>
+      <span className="solvetra-seletor-valor">
+        {icone && <img src={icone} alt="" width={18} height={18} />}
+        {legenda && <span className="solvetra-pilula">{legenda}</span>}
+        <span className="solvetra-seletor-texto">{texto ?? 'Selecione'}</span>
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
+
+export interface PropsPainelSuspenso<T> {
+  ancora: HTMLElement;
+  itens: readonly ItemPopup<T>[];
+  /** Tells the selected row. */
+  selecionado(valor: T): boolean;
+  rotulo: string;
+  aoEscolher(valor: T): void;
+  aoFechar(): void;
+}
+
+/** `_abrirDropdown`'s panel, shown while mounted. */
+export function PainelSuspenso<T>({ ancora, itens, selecionado, rotulo, aoEscolher, aoFechar }: PropsPainelSuspenso<T>) {
+  const rolagem = useRef<HTMLDivElement>(null);
+  // Measured once, when the panel opens.
+  const [caixa] = useState(() => ancora.getBoundingClientRect());
+  const altura = caixa.height > 0 ? caixa.height : ALTURA_PADRAO_CAMPO;
+  const largura = caixa.width > 0 ? caixa.width : window.innerWidth - 32;
+  const topo = caixa.top + altura + 4;
+  const esquerda = caixa.left;
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are read fresh on every render here
+  const virtual = useVirtualizer({
+    count: itens.length,
+    getScrollElement: () => rolagem.current,
+    estimateSize: () => ALTURA_ESTIMADA_LINHA,
+    overscan: 6,
+  });
+
+  // The row already chosen is in view when the panel opens.
+  const indiceEscolhido = itens.findIndex((i) => selecionado(i.valor));
+  useEffect(() => {
+    if (indiceEscolhido > 0) virtual.scrollToIndex(indiceEscolhido, { align: 'center' });
+    // Only on opening: later renders must not pull the list back.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per opened panel
+  }, []);
+
+  useEffect(() => {
+    const aoVoltar = (ev: Event) => {
+      (ev as CustomEvent<{ register(prioridade: number, f: () => void): void }>).detail.register(PRIORIDADE_VOLTAR, aoFechar);
+    };
+    document.addEventListener('ionBackButton', aoVoltar);
+    return () => document.removeEventListener('ionBackButton', aoVoltar);
+  }, [aoFechar]);
+
+  return (
+    <div className="solvetra-suspenso-camada" onClick={aoFechar} data-testid="camada-suspensa">
+      <div
+        className="solvetra-suspenso"
+        role="listbox"
+        aria-label={rotulo}
+        style={{ top: topo, left: esquerda, width: largura, maxHeight: ALTURA_MAXIMA }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {itens.length === 0 ? (
+          <div className="solvetra-suspenso-vazio">Nada encontrado</div>
+        ) : (
+          <div ref={rolagem} className="solvetra-suspenso-rolagem" style={{ maxHeight: ALTURA_MAXIMA }}>
+            <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
+              {virtual.getVirtualItems().map((v) => {
+                const item = itens[v.index];
+                const marcado = selecionado(item.valor);
+                return (
+                  <div
+                    key={v.key}
+                    ref={virtual.measureElement}
+                    data-index={v.index}
+                    role="option"
+                    aria-selected={marcado}
+                    className={marcado ? 'solvetra-suspenso-linha solvetra-suspenso-marcada' : 'solvetra-suspenso-linha'}
+                    style={{ transform: `translateY(${v.start}px)` }}
+                    onClick={() => {
+                      aoFechar();
+                      aoEscolher(item.valor);
+                    }}
+                  >
+                    {item.icone && <img src={item.icone} alt="" width={18} height={18} />}
+                    {item.legenda && <span className="solvetra-pilula">{item.legenda}</span>}
+                    <span className="solvetra-suspenso-nome">{item.nome}</span>
+                    {marcado && <IonIcon icon={checkmark} aria-hidden="true" />}
+                  </div>
+                );
+              })}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,230 @@
+// The new-order screen's decisions, free of React so that they run in Node: which category and service stay
+// selected, which extra inputs exist, what the dropdowns list, the new-services check and what a created
+// order shows.
+
+import { _chavesExtras, type CampoPedido } from '../modelos/campos_pedido';
+import {
+  _categoriasFiltradas,
+  _iconeParaCategoria,
+  _servicosDaCategoria,
+  type Categoria,
+} from '../modelos/classificacao';
+import type { DadosPainel } from '../modelos/dados_painel';
+import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
+import type { Servico } from '../modelos/servico';
+import { Notificacoes } from '../rede/notificacoes';
+import { PreferenciasNotificacao } from '../rede/preferencias_notificacao';
+
+/** The filters and the choice of the order form. */
+export interface Selecao {
+  /** Network key; "" is "Todos". */
+  readonly rede: string;
+  /** Search text, trimmed. */
+  readonly busca: string;
+  readonly categoriaId?: number;
+  readonly servico?: Servico;
+}
+
+export const SELECAO_INICIAL: Selecao = Object.freeze({ rede: '', busca: '' });
+
+type Catalogo = Pick<DadosPainel, 'categorias' | 'servicos'>;
+
+/**
+ * Keeps a valid choice after the data or a filter changed: the selected category when the network still
+ * offers it, else the first one; the selected service (as the current list's record) when still offered,
+ * else the first offered one.
+ */
+export function _autoSelecionar(dados: Catalogo, sel: Selecao): Selecao {
+  const categorias = _categoriasFiltradas(dados.categorias, sel.rede);
+  let categoriaId = sel.categoriaId;
+  if (categoriaId === undefined || !categorias.some((c) => c.id === categoriaId)) categoriaId = categorias[0]?.id;
+  const oferecidos = _servicosDaCategoria({
+    categorias: dados.categorias,
+    servicos: dados.servicos,
+    rede: sel.rede,
+    busca: sel.busca,
+    categoriaId,
+  });
+  const atual = sel.servico;
+  const servico = (atual === undefined ? undefined : oferecidos.find((s) => s.id === atual.id)) ?? oferecidos[0];
+  return { rede: sel.rede, busca: sel.busca, categoriaId, servico };
+}
+
+/** A network chip: the category and the service go, and the network's first category is taken. */
+export function escolherRede(dados: Catalogo, sel: Selecao, rede: string): Selecao {
+  return _autoSelecionar(dados, { rede, busca: sel.busca });
+}
+
+/** A search keystroke: the service goes; the category selector keeps its category. */
+export function mudarBusca(dados: Catalogo, sel: Selecao, texto: string): Selecao {
+  return _autoSelecionar(dados, { rede: sel.rede, busca: texto.trim(), categoriaId: sel.categoriaId });
+}
+
+/** A category from its dropdown: its first service is taken. */
+export function escolherCategoria(dados: Catalogo, sel: Selecao, categoriaId: number): Selecao {
+  return _autoSelecionar(dados, { rede: sel.rede, busca: sel.busca, categoriaId });
+}
+
+/** The texts of the extra inputs by key and the checked checkboxes. */
+export interface EstadoExtras {
+  readonly extras: ReadonlyMap<string, string>;
+  readonly marcados: ReadonlySet<string>;
+}
+
+/**
+ * The extra inputs follow the service's fields: inputs of keys the new service shares keep their text, the
+ * others go, new keys start empty; checked keys that are gone are unchecked. Answers the same object when
+ * nothing changes.
+ */
+export function _sincronizarCamposExtras(campos: readonly CampoPedido[], estado: EstadoExtras): EstadoExtras {
+  const chaves = _chavesExtras(campos);
+  const mesmas =
+    chaves.length === estado.extras.size &&
+    chaves.every((k) => estado.extras.has(k)) &&
+    [...estado.marcados].every((k) => chaves.includes(k));
+  if (mesmas) return estado;
+  const extras = new Map<string, string>();
+  for (const k of chaves) extras.set(k, estado.extras.get(k) ?? '');
+  const marcados = new Set([...estado.marcados].filter((k) => extras.has(k)));
+  return { extras, marcados };
+}
+
+/** One row of a dropdown panel. */
+export interface ItemPopup<T> {
+  readonly valor: T;
+  readonly nome: string;
+  /** Asset path of an 18 by 18 icon. */
+  readonly icone?: string;
+  /** Short text in a pill. */
+  readonly legenda?: string;
+}
+
+/** Price per 1000 with two decimals and a point: 4.9 → "4.90". */
+export function _precoComPonto(preco: number): string {
+  return Number.isFinite(preco) ? preco.toFixed(2) : '0.00';
+}
+
+export function itensDasCategorias(categorias: readonly Categoria[], rede: string): ItemPopup<number>[] {
+  return _categoriasFiltradas(categorias, rede).map((c) => ({
+    valor: c.id,
+    nome: c.nome,
+    icone: _iconeParaCategoria(categorias, c.id),
+  }));
+}
+
+export function itensDosServicos(servicos: readonly Servico[]): ItemPopup<Servico>[] {
+  return servicos.map((s) => ({ valor: s, nome: `${s.nome} — R$ ${_precoComPonto(s.preco)}`, legenda: String(s.id) }));
+}
+
+/** Hint under the quantity input. */
+export function dicaQuantidade(servico: Servico): string {
+  return `Mín.: ${servico.minimo} — Máx.: ${servico.maximo}`;
+}
+
+// ---- new services
+
+export interface AvisoNotificacao {
+  readonly tipo: string;
+  readonly titulo: string;
+  readonly corpo: string;
+  readonly tokens: Readonly<Record<string, string>>;
+}
+
+const TITULO_SERVICO_NOVO = 'Novo serviço disponível! ✨';
+
+/**
+ * The new-services notification for a loaded catalogue, given the ids remembered from the last check;
+ * none on the first check (nothing remembered) or without a new id. Gone services do not count.
+ */
+export function avisoDeServicosNovos(
+  lembrados: ReadonlySet<number>,
+  servicos: readonly Servico[],
+): AvisoNotificacao | undefined {
+  if (lembrados.size === 0) return undefined;
+  const novos = new Set<number>();
+  let primeiro: Servico | undefined;
+  for (const s of servicos) {
+    if (lembrados.has(s.id)) continue;
+    novos.add(s.id);
+    primeiro ??= s;
+  }
+  if (primeiro === undefined) return undefined;
+  if (novos.size === 1) {
+    return {
+      tipo: 'servico_novo',
+      titulo: TITULO_SERVICO_NOVO,
+      corpo: '{nome} já está disponível no painel.',
+      tokens: { nome: primeiro.nome },
+    };
+  }
+  return {
+    tipo: 'servico_novo_varios',
+    titulo: TITULO_SERVICO_NOVO,
+    corpo: '{quantidade} novos serviços chegaram no painel, incluindo {nome}.',
+    tokens: { quantidade: String(novos.size), nome: primeiro.nome },
+  };
+}
+
+/**
+ * Compares the catalogue with the ids of the last check, raises the notification for new ones and
+ * remembers the current ids (also on the first run). Never fails.
+ */
+export async function _verificarServicosNovos(servicos: readonly Servico[]): Promise<void> {
+  try {
+    const aviso = avisoDeServicosNovos(await PreferenciasNotificacao.ultimosServicos(), servicos);
+    if (aviso !== undefined) {
+      void Notificacoes.mostrar(aviso.tipo, aviso.titulo, aviso.corpo, {
+        tokens: aviso.tokens,
+        tipoPreferenciaLocal: 'servico_novo',
+      });
+    }
+    await PreferenciasNotificacao.salvarUltimosServicos(new Set(servicos.map((s) => s.id)));
+  } catch {
+    // The check is a courtesy: the screen never hears of its failures.
+  }
+}
+
+// ---- the created order
+
+/** What the screen knew before posting, for the lines the site did not confirm. */
+export interface ReservaDoPedido {
+  readonly servico: string;
+  readonly link: string;
+  readonly quantidade: string;
+  readonly valor: string;
+}
+
+/** The site's record, its empty texts filled from the screen's own inputs and estimate (never the balance). */
+export function _completarPedido(criado: PedidoCriado, reserva: ReservaDoPedido): PedidoCriado {
+  const ou = (site: string, nosso: string) => (site !== '' ? site : nosso);
+  return pedidoCriado(criado.id, {
+    servico: ou(criado.servico, reserva.servico),
+    link: ou(criado.link, reserva.link),
+    quantidade: ou(criado.quantidade, reserva.quantidade),
+    valor: ou(criado.valor, reserva.valor),
+    saldo: criado.saldo,
+  });
+}
+
+/** The dialog's lines: the number, then each known text in a fixed order. */
+export function linhasDoPedidoCriado(p: PedidoCriado): [string, string][] {
+  const linhas: [string, string][] = [['ID', `#${p.id}`]];
+  const opcionais: [string, string][] = [
+    ['Serviço', p.servico],
+    ['Link', p.link],
+    ['Quantidade', p.quantidade],
+    ['Valor', p.valor],
+    ['Saldo', p.saldo],
+  ];
+  for (const [rotulo, valor] of opcionais) if (valor !== '') linhas.push([rotulo, valor]);
+  return linhas;
+}
+
+export function avisoDoPedido(p: PedidoCriado): AvisoNotificacao {
+  return {
+    tipo: 'pedido',
+    titulo: 'Pedido enviado! ✅',
+    corpo: 'Seu pedido #{id} ({servico}) foi enviado com sucesso.',
+    tokens: { id: String(p.id), servico: p.servico },
+  };
+}

@@ -1,0 +1,111 @@
+// The services screen's search and the rows of its virtualised list, free of React.
+//
+// The lower-cased names and the services of each category are computed once per catalogue (lists are
+// immutable; a new dashboard brings new ones), so a keystroke is one pass over categories and services.
+
+import type { Categoria } from '../modelos/dados_painel';
+import type { Servico } from '../modelos/servico';
+
+export interface GrupoCategoria {
+  readonly categoria: Categoria;
+  /** The services shown under it. */
+  readonly servicos: readonly Servico[];
+}
+
+interface Indice {
+  readonly porCategoria: ReadonlyMap<number, readonly Servico[]>;
+  readonly nomes: WeakMap<Servico, string>;
+}
+
+const indices = new WeakMap<readonly Servico[], Indice>();
+
+function indice(servicos: readonly Servico[]): Indice {
+  let i = indices.get(servicos);
+  if (i === undefined) {
+    const porCategoria = new Map<number, Servico[]>();
+    const nomes = new WeakMap<Servico, string>();
+    for (const s of servicos) {
+      const lista = porCategoria.get(s.cid);
+      if (lista === undefined) porCategoria.set(s.cid, [s]);
+      else lista.push(s);
+      nomes.set(s, s.nome.toLowerCase());
+    }
+    i = { porCategoria, nomes };
+    indices.set(servicos, i);
+  }
+  return i;
+}
+
+const NENHUM: readonly Servico[] = Object.freeze([]);
+
+/** The services of a category, in catalogue order. */
+export function _servicosDe(servicos: readonly Servico[], cid: number): readonly Servico[] {
+  return indice(servicos).porCategoria.get(cid) ?? NENHUM;
+}
+
+/**
+ * What the list shows for a search: without one, every category with all its services; with one, the
+ * categories whose name contains it (with all their services) and those with a matching service (with only
+ * those). A service matches by a part of its name or by its exact number.
+ */
+export function categoriasListadas(
+  categorias: readonly Categoria[],
+  servicos: readonly Servico[],
+  busca: string,
+): GrupoCategoria[] {
+  const q = busca.trim().toLowerCase();
+  const { porCategoria, nomes } = indice(servicos);
+  const grupos: GrupoCategoria[] = [];
+  for (const categoria of categorias) {
+    const todos = porCategoria.get(categoria.id) ?? NENHUM;
+    if (q === '' || categoria.nome.toLowerCase().includes(q)) {
+      grupos.push({ categoria, servicos: todos });
+      continue;
+    }
+    const achados = todos.filter((s) => (nomes.get(s) ?? s.nome.toLowerCase()).includes(q) || String(s.id) === q);
+    if (achados.length > 0) grupos.push({ categoria, servicos: achados });
+  }
+  return grupos;
+}
+
+/** "1 serviço", "0 serviços", "12 serviços". */
+export function _contagemServicos(n: number): string {
+  return `${n} serviço${n === 1 ? '' : 's'}`;
+}
+
+/** "R$ 4.50": the price per 1000 with two decimals and a point. */
+export function _precoPorMil(preco: number): string {
+  return `R$ ${(Number.isFinite(preco) ? preco : 0).toFixed(2)}`;
+}
+
+export function _limitesDoServico(s: Servico): string {
+  return `Mín ${s.minimo} · Máx ${s.maximo}`;
+}
+
+/** One row of the virtualised list: a category tile, or a service under an open one. */
+export type LinhaLista =
+  | { readonly tipo: 'categoria'; readonly grupo: GrupoCategoria; readonly aberta: boolean }
+  | { readonly tipo: 'servico'; readonly servico: Servico; readonly cid: number };
+
+/**
+ * The rows of the list. Tiles start open while a search is active and closed otherwise; `alternadas` holds
+ * the categories the user toggled since the search last changed.
+ */
+export function linhasDaLista(
+  grupos: readonly GrupoCategoria[],
+  buscaAtiva: boolean,
+  alternadas: ReadonlySet<number>,
+): LinhaLista[] {
+  const linhas: LinhaLista[] = [];
+  for (const grupo of grupos) {
+    const aberta = buscaAtiva !== alternadas.has(grupo.categoria.id);
+    linhas.push({ tipo: 'categoria', grupo, aberta });
+    if (aberta) for (const servico of grupo.servicos) linhas.push({ tipo: 'servico', servico, cid: grupo.categoria.id });
+  }
+  return linhas;
+}
+
+/** Sizes the virtualiser starts from (rows are measured once shown). */
+export const ALTURA_CATEGORIA = 68;
+export const ALTURA_SERVICO = 76;
+export const LINHAS_EXTRAS = 4;
