@@ -95,8 +95,41 @@ export function paginaPainelFilho(d: { csrf?: string; sucesso?: string; erro?: s
 
 const DOMINIO_VALIDO = /^(?=.{4,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,}$/i;
 
-/** Adds "/signup" (public) and "/child-panel" (signed in) to the site. */
+// The layout's stylesheets and scripts. A page in the web view that loads them gets a stylesheet or an
+// empty script, not an HTML page where a script was due.
+const RECURSOS: [string, string, string][] = [
+  ['/css/bootstrap.min.css', 'text/css; charset=utf-8', ''],
+  [
+    '/css/site.css',
+    'text/css; charset=utf-8',
+    'body{margin:0;font:15px/1.45 sans-serif;color:#222;background:#f4f5f7}.container{max-width:960px;margin:0 auto;padding:0 12px}' +
+      '.navbar{background:#20232a;color:#fff;padding:8px 0}.navbar a{color:#fff}.nav{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:12px}' +
+      '.panel,.well{background:#fff;border-radius:6px;padding:16px;margin:16px 0}.form-group{margin-bottom:12px}' +
+      '.form-control{display:block;width:100%;box-sizing:border-box;padding:8px;border:1px solid #ccc;border-radius:4px}' +
+      '.btn{padding:8px 14px;border:0;border-radius:4px;cursor:pointer}.btn-primary{background:#e0007d;color:#fff}.btn-block{display:block;width:100%}' +
+      '.alert{padding:10px;border-radius:4px;margin:10px 0}.alert-danger{background:#fde2e1;color:#8a1f17}.alert-success{background:#def5e1;color:#1d6b2c}' +
+      '.alert-warning{background:#fff4d6}.close{float:right;background:none;border:0}.help-block-error{color:#8a1f17}.text-center{text-align:center}',
+  ],
+  ['/js/jquery.min.js', 'application/javascript; charset=utf-8', ''],
+  ['/js/bootstrap.min.js', 'application/javascript; charset=utf-8', ''],
+];
+
+/** Adds "/signup" (public), "/child-panel" (signed in) and the layout's assets to the site. */
 export function registrarPaginasDeCadastro(painel: Painel): void {
+  for (const [caminho, tipo, conteudo] of RECURSOS) {
+    painel.registrarPagina(
+      'GET',
+      caminho,
+      (ctx) => {
+        ctx.res.statusCode = 200;
+        ctx.res.setHeader('Content-Type', tipo);
+        ctx.res.setHeader('Cache-Control', 'public, max-age=3600');
+        ctx.res.end(conteudo);
+      },
+      { publica: true },
+    );
+  }
+
   painel.registrarPagina(
     'GET',
     '/signup',

@@ -62,6 +62,9 @@ export function fonteDoIframe(url: string, urlPainel: string): { src: string; do
   return { src: url, doPainel: false };
 }
 
+/** The page has one web view at most, whichever layer opened it. */
+let aberta: { fechar(): Promise<void> } | undefined;
+
 const SETA_VOLTAR =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" ' +
   'd="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z"/></svg>';
@@ -72,8 +75,6 @@ const SETA_VOLTAR =
  * browser allows neither scripts nor reading addresses, so only their first load is reported.
  */
 export function webViewWeb(urlPainel: () => string): WebView {
-  let aberta: { fechar(): Promise<void> } | undefined;
-
   return {
     async abrir(op: OpcoesWebView): Promise<JanelaWebView> {
       await aberta?.fechar();
