@@ -129,6 +129,8 @@ describe('web view proxy', () => {
     });
 
     expect((await app1.cookies(cookiesDoApp, { userAgent: 'AgenteDoApp/1.0' })).status).toBe(200);
+    const nomes = async () => ((await (await app1.pedir('/__webview_cookies')).json()) as { cookies: string[] }).cookies;
+    expect(await nomes()).toEqual(expect.arrayContaining(['PHPSESSID', '_identity_user']));
     const filho = await app1.pedir('/__webview/child-panel');
     expect(await filho.text()).toContain('<h3>Painel Filho</h3>');
     expect(sim.painel.requisicoes.at(-1)!.cabecalhos['user-agent']).toBe('AgenteDoApp/1.0');
@@ -138,13 +140,14 @@ describe('web view proxy', () => {
 
     const apagar = await app1.pedir('/__webview_cookies', { method: 'DELETE', cabecalhos: { origin: app } });
     expect(apagar.status).toBe(200);
+    expect(await nomes()).toEqual([]);
     expect(await (await app1.pedir('/__webview/child-panel')).text()).toContain('LoginForm[username]');
   });
 
   it.each<[string, RequestInit & { cabecalhos?: Record<string, string> }, number]>([
     ['another origin', { method: 'POST', cabecalhos: { 'content-type': 'application/json', origin: 'http://outro.exemplo' }, body: '{}' }, 403],
     ['a plain form post', { method: 'POST', cabecalhos: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }, 403],
-    ['a GET', { method: 'GET' }, 405],
+    ['a PUT', { method: 'PUT' }, 405],
     ['a value that smuggles attributes', { method: 'POST', cabecalhos: { 'content-type': 'application/json' }, body: '{"cookies":[{"nome":"a","valor":"1; Domain=outro"}]}' }, 400],
     ['a bad name', { method: 'POST', cabecalhos: { 'content-type': 'application/json' }, body: '{"cookies":[{"nome":"a b","valor":"1"}]}' }, 400],
     ['no JSON', { method: 'POST', cabecalhos: { 'content-type': 'application/json' }, body: 'nada' }, 400],

@@ -82,7 +82,8 @@ export function reescreverHtml(html: string, base: string): string {
 /**
  * Middleware of the dev and preview servers. Forwards `/__webview/<path>` to the panel base URL and
  * nothing else (the path is only ever appended to it), and answers the app's cookie calls at
- * `/__webview_cookies`. Other requests go to `proximo`.
+ * `/__webview_cookies` (POST {cookies: [{nome, valor}], userAgent} adds, DELETE clears, GET lists the
+ * names of this browser session's cookies). Other requests go to `proximo`.
  */
 export function criarProxyWebView(urlPainel: () => string) {
   const sessoes = new Map<string, SessaoWebView>();
@@ -121,7 +122,13 @@ export function criarProxyWebView(urlPainel: () => string) {
   };
 
   async function controlarCookies(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method !== 'POST' && req.method !== 'DELETE') return responder(res, 405, 'use POST ou DELETE');
+    if (req.method === 'GET') {
+      // Names only: what tests need to see that logout left the web view without the site's cookies.
+      const s = sessoes.get(idDaSessao(req) ?? '');
+      const nomes = s ? (await s.jarro.getCookies(urlPainel() + '/')).map((c) => c.key) : [];
+      return responder(res, 200, JSON.stringify({ cookies: nomes }), 'application/json; charset=utf-8');
+    }
+    if (req.method !== 'POST' && req.method !== 'DELETE') return responder(res, 405, 'use GET, POST ou DELETE');
     if (!pedidoDoApp(req)) return responder(res, 403, 'pedido de outra origem');
     const sessao = sessaoDe(req, res);
     if (req.method === 'DELETE') {

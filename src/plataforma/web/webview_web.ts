@@ -6,7 +6,7 @@ import type { CookiesWebView, JanelaWebView, OpcoesWebView, WebView } from '../t
  * scripts in it and read its address, as the native web view allows.
  */
 export const CAMINHO_WEBVIEW = '/__webview';
-/** The proxy's cookie jar of this browser session: POST {cookies, userAgent} adds, DELETE clears. */
+/** The proxy's cookie jar of this browser session: POST {cookies, userAgent} adds, DELETE clears, GET lists names. */
 export const CAMINHO_COOKIES_WEBVIEW = '/__webview_cookies';
 
 export interface CookieWebView {
