@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CookieJar } from 'tough-cookie';
 import { CAMINHO_COOKIES_WEBVIEW, CAMINHO_WEBVIEW } from '../web/webview_web';
+import { lerCorpo } from './relay';
 
 // The browser build's embedded web view: pages of the panel site served under /__webview of the app's
 // own origin, so the app may script them. Like a real web view it keeps its own cookies: one jar per
@@ -9,7 +10,6 @@ import { CAMINHO_COOKIES_WEBVIEW, CAMINHO_WEBVIEW } from '../web/webview_web';
 
 const COOKIE_SESSAO = 'solvetra_webview';
 const MAX_SESSOES = 1000;
-const LIMITE_CORPO = 10 * 1024 * 1024;
 
 /** Headers that belong to one hop, or that the proxy sets itself. */
 const NAO_REPASSAR_PEDIDO = new Set([
@@ -27,22 +27,6 @@ interface SessaoWebView {
 }
 
 type Proximo = (erro?: unknown) => void;
-
-function lerCorpo(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const partes: Buffer[] = [];
-    let tamanho = 0;
-    req.on('data', (p: Buffer) => {
-      tamanho += p.length;
-      if (tamanho > LIMITE_CORPO) {
-        reject(new Error('pedido grande demais'));
-        req.destroy();
-      } else partes.push(p);
-    });
-    req.on('end', () => resolve(Buffer.concat(partes)));
-    req.on('error', reject);
-  });
-}
 
 function idDaSessao(req: IncomingMessage): string | undefined {
   for (const parte of (req.headers.cookie ?? '').split(';')) {

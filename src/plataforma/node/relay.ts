@@ -29,7 +29,8 @@ export function destinoPermitido(url: string, bases: readonly string[]): boolean
   });
 }
 
-function lerCorpo(req: IncomingMessage): Promise<string> {
+/** The request body, refused past 10 MB. */
+export function lerCorpo(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const partes: Buffer[] = [];
     let tamanho = 0;
@@ -40,7 +41,7 @@ function lerCorpo(req: IncomingMessage): Promise<string> {
         req.destroy();
       } else partes.push(p);
     });
-    req.on('end', () => resolve(Buffer.concat(partes).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(partes)));
     req.on('error', reject);
   });
 }
@@ -61,7 +62,7 @@ export function criarRelay(bases: () => readonly string[]) {
     if (req.method !== 'POST') return responder(res, 405, 'use POST');
     let pedido: PedidoHttp;
     try {
-      const bruto: unknown = JSON.parse(await lerCorpo(req));
+      const bruto: unknown = JSON.parse((await lerCorpo(req)).toString('utf8'));
       if (!bruto || typeof bruto !== 'object') throw new Error('pedido inválido');
       const p = bruto as Record<string, unknown>;
       if (typeof p.url !== 'string' || typeof p.metodo !== 'string') throw new Error('pedido sem url ou método');
