@@ -1,6 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { aleatorioSeguro } from '../aleatorio';
 import type { Cofre } from '../tipos';
+import { porNome } from '../por_nome';
 
 const PREFIXO = 'solvetra.cofre.';
 
@@ -26,8 +27,6 @@ function deBase64(texto: string): Uint8Array | undefined {
  * app only to become a non-extractable WebCrypto key.
  */
 export function cofreNativo(): Cofre {
-  const chaves = new Map<string, Promise<CryptoKey>>();
-
   const obterOuCriar = async (nome: string): Promise<CryptoKey> => {
     // A read error (Keystore unavailable) is not answered with a new key: that would lose what the old one sealed.
     const guardada = await SecureStorage.get(PREFIXO + nome, false);
@@ -41,17 +40,5 @@ export function cofreNativo(): Cofre {
     return k;
   };
 
-  return {
-    chave(nome) {
-      let k = chaves.get(nome);
-      if (!k) {
-        k = obterOuCriar(nome).catch((e: unknown) => {
-          chaves.delete(nome);
-          throw e;
-        });
-        chaves.set(nome, k);
-      }
-      return k;
-    },
-  };
+  return { chave: porNome(obterOuCriar) };
 }

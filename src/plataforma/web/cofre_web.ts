@@ -1,4 +1,5 @@
 import type { Cofre } from '../tipos';
+import { porNome } from '../por_nome';
 
 const LOJA = 'chaves';
 
@@ -24,7 +25,6 @@ function abrir(nomeBanco: string): Promise<IDBDatabase> {
  */
 export function cofreWeb(nomeBanco = 'solvetra-cofre'): Cofre {
   let banco: Promise<IDBDatabase> | undefined;
-  const chaves = new Map<string, Promise<CryptoKey>>();
   const loja = async (modo: IDBTransactionMode) => {
     banco ??= abrir(nomeBanco).catch((e) => {
       banco = undefined;
@@ -48,17 +48,5 @@ export function cofreWeb(nomeBanco = 'solvetra-cofre'): Cofre {
     }
   };
 
-  return {
-    chave(nome) {
-      let k = chaves.get(nome);
-      if (!k) {
-        k = obterOuCriar(nome).catch((e: unknown) => {
-          chaves.delete(nome);
-          throw e;
-        });
-        chaves.set(nome, k);
-      }
-      return k;
-    },
-  };
+  return { chave: porNome(obterOuCriar) };
 }
