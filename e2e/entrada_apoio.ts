@@ -126,7 +126,7 @@ export async function entrar(page: Page, usuario = 'demo', senha = 'demo1234'): 
 
 /** Opens the side menu of the screen shown and picks `rotulo`. */
 export async function escolherNoMenu(page: Page, rotulo: string): Promise<void> {
-  await telaVisivel(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await telaVisivel(page).getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).click();
   const menu = telaVisivel(page).locator('ion-menu');
   await expect(menu).toBeVisible();
   await menu.getByText(rotulo, { exact: true }).click();
