@@ -72,7 +72,7 @@ const TOPICOS: readonly Topico[] = [
     titulo: 'Informações importantes',
     subtitulo: 'Melhor preço garantido',
     conteudo: (
-      <p className="solvetra-central-texto">
+      <p className="solvetra-np-central-texto">
         Encontrou um valor menor? Fale com o nosso suporte antes de comprar. Negociamos para oferecer a melhor
         condição, com qualidade igual ou superior.
       </p>
@@ -84,9 +84,9 @@ const TOPICOS: readonly Topico[] = [
     titulo: 'Legenda dos ícones',
     subtitulo: 'O que aparece no nome de cada serviço',
     conteudo: LEGENDAS.map((l) => (
-      <div key={l.texto} className="solvetra-central-legenda">
-        <span className="solvetra-central-emoji">{l.simbolo}</span>
-        <span className="solvetra-central-texto">{l.texto}</span>
+      <div key={l.texto} className="solvetra-np-central-legenda">
+        <span className="solvetra-np-central-emoji">{l.simbolo}</span>
+        <span className="solvetra-np-central-texto">{l.texto}</span>
       </div>
     )),
   },
@@ -96,9 +96,9 @@ const TOPICOS: readonly Topico[] = [
     titulo: 'Tipos de reposição',
     subtitulo: 'As siglas AR, R e SR',
     conteudo: SIGLAS.map((s) => (
-      <div key={s.sigla} className="solvetra-central-sigla">
+      <div key={s.sigla} className="solvetra-np-central-sigla">
         <b>{s.sigla}</b>
-        <div className="solvetra-central-texto">{s.texto}</div>
+        <div className="solvetra-np-central-texto">{s.texto}</div>
       </div>
     )),
   },
@@ -108,11 +108,11 @@ const TOPICOS: readonly Topico[] = [
     titulo: 'Qualidade dos serviços',
     subtitulo: 'As siglas HQ, MQ e BQ',
     conteudo: QUALIDADES.map((q) => (
-      <div key={q.sigla} className="solvetra-central-qualidade">
-        <span className="solvetra-central-ponto" style={{ background: q.cor }} />
+      <div key={q.sigla} className="solvetra-np-central-qualidade">
+        <span className="solvetra-np-central-ponto" style={{ background: q.cor }} />
         <span>
           <b>{`${q.sigla} `}</b>
-          <span className="solvetra-central-texto">{`— ${q.texto}`}</span>
+          <span className="solvetra-np-central-texto">{`— ${q.texto}`}</span>
         </span>
       </div>
     )),
@@ -123,29 +123,29 @@ const TOPICOS: readonly Topico[] = [
     titulo: 'Antes de chamar o suporte',
     subtitulo: 'Resolve a maior parte dos casos',
     conteudo: CHECAGENS.map((c) => (
-      <div key={c.texto} className="solvetra-central-texto">{`•  ${c.texto}`}</div>
+      <div key={c.texto} className="solvetra-np-central-texto">{`•  ${c.texto}`}</div>
     )),
   },
 ];
 
 function _linhaCentral(t: Topico, aberto: boolean, alternar: () => void) {
   return (
-    <div key={t.titulo} className="solvetra-central-linha">
-      <button type="button" className="solvetra-central-cabeca" aria-expanded={aberto} onClick={alternar}>
-        <span className="solvetra-central-icone" style={{ color: t.cor, background: `${t.cor}26` }}>
+    <div key={t.titulo} className="solvetra-np-central-linha">
+      <button type="button" className="solvetra-np-central-cabeca" aria-expanded={aberto} onClick={alternar}>
+        <span className="solvetra-np-central-icone" style={{ color: t.cor, background: `${t.cor}26` }}>
           <IonIcon icon={t.icone} aria-hidden="true" />
         </span>
-        <span className="solvetra-central-titulos">
+        <span className="solvetra-np-central-titulos">
           <b>{t.titulo}</b>
-          <span className="solvetra-central-texto">{t.subtitulo}</span>
+          <span className="solvetra-np-central-texto">{t.subtitulo}</span>
         </span>
         <IonIcon
           icon={chevronDown}
           aria-hidden="true"
-          className={aberto ? 'solvetra-central-seta solvetra-central-seta-aberta' : 'solvetra-central-seta'}
+          className={aberto ? 'solvetra-np-central-seta solvetra-np-central-seta-aberta' : 'solvetra-np-central-seta'}
         />
       </button>
-      {aberto && <div className="solvetra-central-conteudo">{t.conteudo}</div>}
+      {aberto && <div className="solvetra-np-central-conteudo">{t.conteudo}</div>}
     </div>
   );
 }
@@ -160,9 +160,9 @@ export function CentralInformacoes() {
       return n;
     });
   return (
-    <section className="solvetra-central">
-      <h2 className="solvetra-central-titulo">CENTRAL DE INFORMAÇÕES</h2>
-      <div className="solvetra-central-chamada">CLIQUE EM CADA ITEM PARA VER</div>
+    <section className="solvetra-np-central">
+      <h2 className="solvetra-np-central-titulo">CENTRAL DE INFORMAÇÕES</h2>
+      <div className="solvetra-np-central-chamada">CLIQUE EM CADA ITEM PARA VER</div>
       {TOPICOS.map((t) => _linhaCentral(t, abertos.has(t.titulo), () => alternar(t.titulo)))}
     </section>
   );

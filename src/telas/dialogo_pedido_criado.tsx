@@ -13,20 +13,20 @@ export interface PropsDialogoPedidoCriado {
 
 export function DialogoPedidoCriado({ pedido, aoFechar }: PropsDialogoPedidoCriado) {
   return (
-    <IonModal isOpen={pedido !== undefined} onDidDismiss={aoFechar} className="solvetra-dialogo">
+    <IonModal isOpen={pedido !== undefined} onDidDismiss={aoFechar} className="solvetra-np-dialogo">
       {pedido && (
-        <div className="solvetra-dialogo-corpo" role="dialog" aria-labelledby="titulo-pedido-criado">
-          <h2 id="titulo-pedido-criado" className="solvetra-dialogo-titulo solvetra-verde">
+        <div className="solvetra-np-dialogo-corpo" role="dialog" aria-labelledby="titulo-pedido-criado">
+          <h2 id="titulo-pedido-criado" className="solvetra-np-dialogo-titulo solvetra-np-verde">
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
             Pedido recebido
           </h2>
           {linhasDoPedidoCriado(pedido).map(([rotulo, valor]) => (
-            <p key={rotulo} className="solvetra-dialogo-linha">
+            <p key={rotulo} className="solvetra-np-dialogo-linha">
               <span className="solvetra-secundario">{rotulo}: </span>
               <b>{valor}</b>
             </p>
           ))}
-          <div className="solvetra-dialogo-acoes">
+          <div className="solvetra-np-dialogo-acoes">
             <IonButton fill="clear" onClick={aoFechar}>
               OK
             </IonButton>

@@ -10,6 +10,7 @@ import type { ItemPopup } from './tela_painel_logica';
 
 const ALTURA_PADRAO_CAMPO = 58;
 const ALTURA_MAXIMA = 300;
+const ALTURA_MINIMA = 120;
 const ALTURA_ESTIMADA_LINHA = 44;
 /** Above Ionic's overlays (100): the open panel is what back closes first. */
 const PRIORIDADE_VOLTAR = 101;
@@ -29,17 +30,17 @@ export function CampoSeletor({ rotulo, texto, icone, legenda, aberto, aoTocar }:
   return (
     <button
       type="button"
-      className={aberto ? 'solvetra-seletor solvetra-seletor-aberto' : 'solvetra-seletor'}
+      className={aberto ? 'solvetra-np-seletor solvetra-np-seletor-aberto' : 'solvetra-np-seletor'}
       aria-haspopup="listbox"
       aria-expanded={aberto}
       aria-label={`${rotulo}: ${texto ?? 'Selecione'}`}
       onClick={(e) => aoTocar(e.currentTarget)}
     >
-      <span className="solvetra-seletor-rotulo">{rotulo}</span>
-      <span className="solvetra-seletor-valor">
+      <span className="solvetra-np-seletor-rotulo">{rotulo}</span>
+      <span className="solvetra-np-seletor-valor">
         {icone && <img src={icone} alt="" width={18} height={18} />}
-        {legenda && <span className="solvetra-pilula">{legenda}</span>}
-        <span className="solvetra-seletor-texto">{texto ?? 'Selecione'}</span>
+        {legenda && <span className="solvetra-np-pilula">{legenda}</span>}
+        <span className="solvetra-np-seletor-texto">{texto ?? 'Selecione'}</span>
         <IonIcon icon={caretDown} aria-hidden="true" />
       </span>
     </button>
@@ -65,6 +66,9 @@ export function PainelSuspenso<T>({ ancora, itens, selecionado, rotulo, aoEscolh
   const largura = caixa.width > 0 ? caixa.width : window.innerWidth - 32;
   const topo = caixa.top + altura + 4;
   const esquerda = caixa.left;
+  // Near the bottom of the screen the panel gets shorter rather than run off it.
+  const livre = window.innerHeight - topo - 8;
+  const alturaMaxima = livre >= ALTURA_MINIMA ? Math.min(ALTURA_MAXIMA, livre) : ALTURA_MAXIMA;
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are read fresh on every render here
   const virtual = useVirtualizer({
@@ -91,18 +95,18 @@ export function PainelSuspenso<T>({ ancora, itens, selecionado, rotulo, aoEscolh
   }, [aoFechar]);
 
   return (
-    <div className="solvetra-suspenso-camada" onClick={aoFechar} data-testid="camada-suspensa">
+    <div className="solvetra-np-suspenso-camada" onClick={aoFechar} data-testid="camada-suspensa">
       <div
-        className="solvetra-suspenso"
+        className="solvetra-np-suspenso"
         role="listbox"
         aria-label={rotulo}
-        style={{ top: topo, left: esquerda, width: largura, maxHeight: ALTURA_MAXIMA }}
+        style={{ top: topo, left: esquerda, width: largura, maxHeight: alturaMaxima }}
         onClick={(e) => e.stopPropagation()}
       >
         {itens.length === 0 ? (
-          <div className="solvetra-suspenso-vazio">Nada encontrado</div>
+          <div className="solvetra-np-suspenso-vazio">Nada encontrado</div>
         ) : (
-          <div ref={rolagem} className="solvetra-suspenso-rolagem" style={{ maxHeight: ALTURA_MAXIMA }}>
+          <div ref={rolagem} className="solvetra-np-suspenso-rolagem" style={{ maxHeight: alturaMaxima }}>
             <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
               {virtual.getVirtualItems().map((v) => {
                 const item = itens[v.index];
@@ -114,7 +118,7 @@ export function PainelSuspenso<T>({ ancora, itens, selecionado, rotulo, aoEscolh
                     data-index={v.index}
                     role="option"
                     aria-selected={marcado}
-                    className={marcado ? 'solvetra-suspenso-linha solvetra-suspenso-marcada' : 'solvetra-suspenso-linha'}
+                    className={marcado ? 'solvetra-np-suspenso-linha solvetra-np-suspenso-marcada' : 'solvetra-np-suspenso-linha'}
                     style={{ transform: `translateY(${v.start}px)` }}
                     onClick={() => {
                       aoFechar();
@@ -122,8 +126,8 @@ export function PainelSuspenso<T>({ ancora, itens, selecionado, rotulo, aoEscolh
                     }}
                   >
                     {item.icone && <img src={item.icone} alt="" width={18} height={18} />}
-                    {item.legenda && <span className="solvetra-pilula">{item.legenda}</span>}
-                    <span className="solvetra-suspenso-nome">{item.nome}</span>
+                    {item.legenda && <span className="solvetra-np-pilula">{item.legenda}</span>}
+                    <span className="solvetra-np-suspenso-nome">{item.nome}</span>
                     {marcado && <IonIcon icon={checkmark} aria-hidden="true" />}
                   </div>
                 );

@@ -243,7 +243,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
             >
               <IonRefresherContent />
             </IonRefresher>
-            <div className="solvetra-painel">
+            <div className="solvetra-np-painel">
               <Cartoes dados={painel} totalPedidos={carga.dados?.totalPedidos} />
               <Atalhos />
               {painel?.aviso !== undefined && painel.aviso.trim() !== '' && <AvisoBox texto={painel.aviso} />}
@@ -252,7 +252,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
                 rede={selecao.rede}
                 aoEscolher={(rede) => setSel(escolherRede(dados, selecao, rede))}
               />
-              <section className="solvetra-form-pedido" aria-label="Formulário do pedido">
+              <section className="solvetra-np-form-pedido" aria-label="Formulário do pedido">
                 <IonInput
                   fill="outline"
                   labelPlacement="floating"
@@ -300,7 +300,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
                       value={quantidade}
                       onIonInput={(e) => setQuantidade(String(e.detail.value ?? ''))}
                     />
-                    {servico && <div className="solvetra-dica">{dicaQuantidade(servico)}</div>}
+                    {servico && <div className="solvetra-np-dica">{dicaQuantidade(servico)}</div>}
                   </div>
                 )}
                 <CamposDinamicos campos={campos} estado={extras} mudar={setEstadoExtras} />
@@ -323,32 +323,32 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
             </div>
           </>
         )}
-        {suspenso?.qual === 'categoria' && (
-          <PainelSuspenso
-            rotulo="Categoria"
-            ancora={suspenso.ancora}
-            itens={itensDasCategorias(dados.categorias, selecao.rede)}
-            selecionado={(id) => id === selecao.categoriaId}
-            aoEscolher={(id) => setSel(escolherCategoria(dados, selecao, id))}
-            aoFechar={_fecharOverlay}
-          />
-        )}
-        {suspenso?.qual === 'servico' && (
-          <PainelSuspenso
-            rotulo="Serviço"
-            ancora={suspenso.ancora}
-            itens={itensDosServicos(oferecidos)}
-            selecionado={(s) => s.id === servico?.id}
-            aoEscolher={(s) => setSel({ ...selecao, servico: s })}
-            aoFechar={_fecharOverlay}
-          />
-        )}
         <DialogoPedidoCriado pedido={criado} aoFechar={() => setCriado(undefined)} />
       </IonContent>
       <BarraInferior
         aoServicos={() => nav.empurrarSobreOPrimeiro(<TelaServicos />)}
         aoMenu={abrirMenu}
       />
+      {suspenso?.qual === 'categoria' && (
+        <PainelSuspenso
+          rotulo="Categoria"
+          ancora={suspenso.ancora}
+          itens={itensDasCategorias(dados.categorias, selecao.rede)}
+          selecionado={(id) => id === selecao.categoriaId}
+          aoEscolher={(id) => setSel(escolherCategoria(dados, selecao, id))}
+          aoFechar={_fecharOverlay}
+        />
+      )}
+      {suspenso?.qual === 'servico' && (
+        <PainelSuspenso
+          rotulo="Serviço"
+          ancora={suspenso.ancora}
+          itens={itensDosServicos(oferecidos)}
+          selecionado={(s) => s.id === servico?.id}
+          aoEscolher={(s) => setSel({ ...selecao, servico: s })}
+          aoFechar={_fecharOverlay}
+        />
+      )}
     </MenuLateral>
   );
 }
@@ -357,10 +357,10 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
 
 function Cartao({ icone, valor, rotulo, largo }: { icone: string; valor: string; rotulo: string; largo?: boolean }) {
   return (
-    <div className={largo ? 'solvetra-cartao solvetra-cartao-largo' : 'solvetra-cartao'}>
-      <IonIcon icon={icone} aria-hidden="true" className="solvetra-cartao-icone" />
-      <div className="solvetra-cartao-textos">
-        <div className="solvetra-cartao-valor">{valor}</div>
+    <div className={largo ? 'solvetra-np-cartao solvetra-np-cartao-largo' : 'solvetra-np-cartao'}>
+      <IonIcon icon={icone} aria-hidden="true" className="solvetra-np-cartao-icone" />
+      <div className="solvetra-np-cartao-textos">
+        <div className="solvetra-np-cartao-valor">{valor}</div>
         <div className="solvetra-secundario">{rotulo}</div>
       </div>
     </div>
@@ -370,7 +370,7 @@ function Cartao({ icone, valor, rotulo, largo }: { icone: string; valor: string;
 /** `_cartoes`: name, balance and the panel's total of orders. */
 function Cartoes({ dados, totalPedidos }: { dados: DadosPainel | undefined; totalPedidos: number | undefined }) {
   return (
-    <div className="solvetra-cartoes">
+    <div className="solvetra-np-cartoes">
       <Cartao largo icone={personCircleOutline} valor={dados?.usuario ?? ''} rotulo="Bem-vindo!" />
       <Cartao icone={walletOutline} valor={dados?.saldo ?? '--'} rotulo="Seu saldo" />
       <Cartao
@@ -385,9 +385,9 @@ function Cartoes({ dados, totalPedidos }: { dados: DadosPainel | undefined; tota
 /** `_atalhos`: shortcuts whose screens exist (refill and counter join when they land). */
 function Atalhos() {
   return (
-    <div className="solvetra-atalhos">
-      <button type="button" className="solvetra-atalho" onClick={() => void abrirEndereco(configuracao.linkCanalWhatsapp)}>
-        <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" className="solvetra-verde" />
+    <div className="solvetra-np-atalhos">
+      <button type="button" className="solvetra-np-atalho" onClick={() => void abrirEndereco(configuracao.linkCanalWhatsapp)}>
+        <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" className="solvetra-np-verde" />
         <span>Canal</span>
       </button>
     </div>
@@ -397,10 +397,10 @@ function Atalhos() {
 /** `_avisoBox`: the site's notice. */
 function AvisoBox({ texto }: { texto: string }) {
   return (
-    <div className="solvetra-aviso" role="note">
-      <IonIcon icon={warning} aria-hidden="true" className="solvetra-ambar" />
+    <div className="solvetra-np-aviso" role="note">
+      <IonIcon icon={warning} aria-hidden="true" className="solvetra-np-ambar" />
       <div>
-        <div className="solvetra-aviso-titulo">AVISO</div>
+        <div className="solvetra-np-aviso-titulo">AVISO</div>
         <div>{texto}</div>
       </div>
     </div>
@@ -418,13 +418,13 @@ function RedesFiltro({
   aoEscolher(chave: string): void;
 }) {
   return (
-    <div className="solvetra-redes" role="group" aria-label="Redes">
+    <div className="solvetra-np-redes" role="group" aria-label="Redes">
       {rotulos.map((r) => (
         <button
           key={r.chave}
           type="button"
           aria-pressed={r.chave === rede}
-          className={r.chave === rede ? 'solvetra-rede solvetra-rede-escolhida' : 'solvetra-rede'}
+          className={r.chave === rede ? 'solvetra-np-rede solvetra-np-rede-escolhida' : 'solvetra-np-rede'}
           onClick={() => aoEscolher(r.chave)}
         >
           {r.icone ? <img src={r.icone} alt="" width={16} height={16} /> : <IonIcon icon={apps} aria-hidden="true" />}
@@ -440,15 +440,15 @@ function Descricao({ servico }: { servico: Parameters<typeof _descricaoESelos>[0
   const d = _descricaoESelos(servico);
   if (d === undefined) return null;
   return (
-    <div className="solvetra-descricao">
-      <div className="solvetra-descricao-titulo">{d.titulo}</div>
-      <div className="solvetra-descricao-texto">{d.texto}</div>
+    <div className="solvetra-np-descricao">
+      <div className="solvetra-np-descricao-titulo">{d.titulo}</div>
+      <div className="solvetra-np-descricao-texto">{d.texto}</div>
       {d.selos.length > 0 && (
-        <div className="solvetra-selos">
+        <div className="solvetra-np-selos">
           {d.selos.map((s) => (
-            <div key={s.chave} className="solvetra-selo">
-              <div className="solvetra-selo-titulo">{s.titulo}</div>
-              <div className="solvetra-selo-valor">{s.valor}</div>
+            <div key={s.chave} className="solvetra-np-selo">
+              <div className="solvetra-np-selo-titulo">{s.titulo}</div>
+              <div className="solvetra-np-selo-valor">{s.valor}</div>
             </div>
           ))}
         </div>
@@ -521,7 +521,7 @@ function BarraInferior({ aoServicos, aoMenu }: { aoServicos(): void; aoMenu(): v
   const item = (rotulo: string, icone: string, acao: (() => void) | undefined, ativo = false) => (
     <button
       type="button"
-      className={ativo ? 'solvetra-aba solvetra-aba-ativa' : 'solvetra-aba'}
+      className={ativo ? 'solvetra-np-aba solvetra-np-aba-ativa' : 'solvetra-np-aba'}
       aria-current={ativo ? 'page' : undefined}
       onClick={acao}
     >
@@ -532,7 +532,7 @@ function BarraInferior({ aoServicos, aoMenu }: { aoServicos(): void; aoMenu(): v
   return (
     <IonFooter className="ion-no-border">
       <IonToolbar>
-        <nav className="solvetra-barra-inferior" aria-label="Navegação">
+        <nav className="solvetra-np-barra-inferior" aria-label="Navegação">
           {item('Novo pedido', cartOutline, undefined, true)}
           {item('Serviços', gridOutline, aoServicos)}
           {item('Menu', iconeMenu, aoMenu)}

@@ -70,8 +70,8 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
   });
 
   return (
-    <div className="solvetra-servicos">
-      <div className="solvetra-servicos-busca">
+    <div className="solvetra-np-servicos">
+      <div className="solvetra-np-servicos-busca">
         <IonInput
           fill="outline"
           labelPlacement="floating"
@@ -82,7 +82,7 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
           <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
         </IonInput>
       </div>
-      <div ref={rolagem} className="ion-content-scroll-host solvetra-servicos-lista" data-testid="lista-servicos">
+      <div ref={rolagem} className="ion-content-scroll-host solvetra-np-servicos-lista" data-testid="lista-servicos">
         {linhas.length === 0 ? (
           <div className="solvetra-centro">Nada encontrado</div>
         ) : (
@@ -92,7 +92,7 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
                 key={v.key}
                 ref={virtual.measureElement}
                 data-index={v.index}
-                className="solvetra-servicos-item"
+                className="solvetra-np-servicos-item"
                 style={{ transform: `translateY(${v.start}px)` }}
               >
                 <Linha linha={linhas[v.index]} alternar={alternar} />
@@ -118,18 +118,18 @@ function _CartaoCategoria({ grupo, aberta, alternar }: { grupo: GrupoCategoria; 
   return (
     <button
       type="button"
-      className="solvetra-categoria"
+      className="solvetra-np-categoria"
       aria-expanded={aberta}
       onClick={() => alternar(grupo.categoria.id)}
     >
-      <span className="solvetra-categoria-textos">
+      <span className="solvetra-np-categoria-textos">
         <b>{grupo.categoria.nome}</b>
         <span className="solvetra-secundario">{_contagemServicos(grupo.servicos.length)}</span>
       </span>
       <IonIcon
         icon={chevronDown}
         aria-hidden="true"
-        className={aberta ? 'solvetra-central-seta solvetra-central-seta-aberta' : 'solvetra-central-seta'}
+        className={aberta ? 'solvetra-np-central-seta solvetra-np-central-seta-aberta' : 'solvetra-np-central-seta'}
       />
     </button>
   );
@@ -138,15 +138,15 @@ function _CartaoCategoria({ grupo, aberta, alternar }: { grupo: GrupoCategoria; 
 /** `_linhaServico`: number, name, price per 1000, limits and average time. */
 function _LinhaServico({ servico }: { servico: Servico }) {
   return (
-    <div className="solvetra-servico" data-testid="linha-servico">
-      <div className="solvetra-servico-topo">
-        <span className="solvetra-pilula">{servico.id}</span>
-        <span className="solvetra-servico-nome">{servico.nome}</span>
+    <div className="solvetra-np-servico" data-testid="linha-servico">
+      <div className="solvetra-np-servico-topo">
+        <span className="solvetra-np-pilula">{servico.id}</span>
+        <span className="solvetra-np-servico-nome">{servico.nome}</span>
       </div>
-      <div className="solvetra-servico-detalhes">
-        <span className="solvetra-acento">{_precoPorMil(servico.preco)}</span>
+      <div className="solvetra-np-servico-detalhes">
+        <span className="solvetra-np-acento">{_precoPorMil(servico.preco)}</span>
         <span className="solvetra-secundario">{_limitesDoServico(servico)}</span>
-        {servico.tempoMedio !== '' && <span className="solvetra-secundario solvetra-uma-linha">{servico.tempoMedio}</span>}
+        {servico.tempoMedio !== '' && <span className="solvetra-secundario solvetra-np-uma-linha">{servico.tempoMedio}</span>}
       </div>
     </div>
   );
