@@ -11,6 +11,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
 import {
   cartOutline,
+  gridOutline,
   logOutOutline,
   megaphoneOutline,
   menu as iconeMenu,
@@ -24,6 +25,7 @@ import { PainelApi } from '../rede/painel';
 import { TelaCanal } from './tela_canal';
 import { TelaEntrada } from './tela_entrada';
 import { TelaNotificacoes } from './tela_notificacoes';
+import { TelaServicos } from './tela_servicos';
 import { WebviewDoPainel } from './webview_do_painel';
 
 export const LOGO = 'assets/imagens/logo.png';
@@ -52,6 +54,7 @@ interface AcoesMenu {
 /** The rows above the divider, in the drawer's order. */
 const ENTRADAS: readonly EntradaMenu[] = [
   { rotulo: 'Novo pedido', icone: cartOutline, acao: (m) => m.voltarAoPrimeiro() },
+  { rotulo: 'Serviços', icone: gridOutline, acao: (m) => m.irPara(<TelaServicos />) },
   {
     rotulo: 'Painel Filho',
     icone: speedometerOutline,
@@ -144,6 +147,12 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
       </div>
     </MenuContexto.Provider>
   );
+}
+
+/** Opens the menu of the screen it is called on (for controls other than BotaoMenu, e.g. a bottom bar). */
+export function useAbrirMenu(): () => void {
+  const menu = useContext(MenuContexto);
+  return () => menu?.abrir();
 }
 
 /** The three-bars button of a screen's top bar; opens the menu of the screen it stands on. */

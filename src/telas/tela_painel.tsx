@@ -14,7 +14,6 @@ import {
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import {
   apps,
   cartOutline,
@@ -35,7 +34,7 @@ import { ehDadosPainel, type DadosPainel } from '../modelos/dados_painel';
 import type { PedidoCriado } from '../modelos/pedido_criado';
 import { _montarCampos, _valorEstimado } from '../modelos/pedido_form';
 import { _formatarNumero } from '../modelos/totais';
-import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo } from '../navegacao';
+import { useAindaAberta, useNavegacao, useNoTopo } from '../navegacao';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
 import { CacheDados, eInteiro } from '../rede/cache_dados';
 import { Notificacoes } from '../rede/notificacoes';
@@ -45,7 +44,7 @@ import { Carregando, useCarregamento, type CacheDaTela } from '../widgets/carreg
 import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
 import { CentralInformacoes } from './central_informacoes';
 import { DialogoPedidoCriado } from './dialogo_pedido_criado';
-import { BotaoMenu, MenuLateral } from './menu_lateral';
+import { BotaoMenu, MenuLateral, useAbrirMenu } from './menu_lateral';
 import { CampoSeletor, PainelSuspenso } from './seletor_suspenso';
 import { TelaEntrada } from './tela_entrada';
 import {
@@ -104,7 +103,6 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
   const nav = useNavegacao();
   const aberta = useAindaAberta();
   const noTopo = useNoTopo();
-  const idTela = useIdDaTela();
   const [cache] = useState(() => cacheDaTela(dadosIniciais));
 
   const _voltarPraLogin = useCallback(async () => {
@@ -215,8 +213,6 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
     }
   };
 
-  const abrirMenu = () => void menuController.open(`menu-${idTela}`);
-
   const oferecidos = _servicosDaCategoria({
     categorias: dados.categorias,
     servicos: dados.servicos,
@@ -325,10 +321,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
         )}
         <DialogoPedidoCriado pedido={criado} aoFechar={() => setCriado(undefined)} />
       </IonContent>
-      <BarraInferior
-        aoServicos={() => nav.empurrarSobreOPrimeiro(<TelaServicos />)}
-        aoMenu={abrirMenu}
-      />
+      <BarraInferior aoServicos={() => nav.empurrarSobreOPrimeiro(<TelaServicos />)} />
       {suspenso?.qual === 'categoria' && (
         <PainelSuspenso
           rotulo="Categoria"
@@ -517,7 +510,8 @@ function CamposDinamicos({
 }
 
 /** The bottom bar: its first item is this screen and stays highlighted. */
-function BarraInferior({ aoServicos, aoMenu }: { aoServicos(): void; aoMenu(): void }) {
+function BarraInferior({ aoServicos }: { aoServicos(): void }) {
+  const aoMenu = useAbrirMenu();
   const item = (rotulo: string, icone: string, acao: (() => void) | undefined, ativo = false) => (
     <button
       type="button"
