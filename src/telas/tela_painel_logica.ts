@@ -173,7 +173,7 @@ export async function _verificarServicosNovos(servicos: readonly Servico[]): Pro
   try {
     const aviso = avisoDeServicosNovos(await PreferenciasNotificacao.ultimosServicos(), servicos);
     if (aviso !== undefined) {
-      void Notificacoes.mostrar(aviso.tipo, aviso.titulo, aviso.corpo, {
+      await Notificacoes.mostrar(aviso.tipo, aviso.titulo, aviso.corpo, {
         tokens: aviso.tokens,
         tipoPreferenciaLocal: 'servico_novo',
       });
