@@ -6,7 +6,7 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement as definirToast } from '@ionic/core/components/ion-toast.js';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir, useNavegacao } from '../navegacao';
 import type { JanelaWebView } from '../plataforma';
 import { registrar } from '../plataforma/registro';
@@ -51,7 +51,9 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
   const nav = useNavegacao();
   const aberta = useAindaAberta();
   const [cobrindo, setCobrindo] = useState(true);
-  const web = useRef<JanelaWebView | undefined>(undefined);
+  // Page events may come before the window's opening has returned (the native view reports loads
+  // while it opens), so they wait for the window itself.
+  const web = useRef<Promise<JanelaWebView | undefined>>(Promise.resolve(undefined));
   const enviado = useRef(false);
   const concluido = useRef(false);
 
@@ -61,7 +63,7 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
       if (aberta()) nav.substituirTudo(<TelaPainel />);
     } catch (e) {
       if (!aberta()) return;
-      await web.current?.fechar();
+      await (await web.current)?.fechar();
       // The full text form: a RespostaErro keeps its prefix here.
       void mostrarAviso(LOGIN_FALHOU + String(e));
       if (aberta()) nav.voltar();
@@ -75,7 +77,7 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
       void (async () => {
         await esperar(ESPERA_ANTES_DO_SCRIPT_MS);
         try {
-          await web.current?.executarScript(scriptPreencherCadastro({ usuario, email, senha }));
+          await (await web.current)?.executarScript(scriptPreencherCadastro({ usuario, email, senha }));
         } catch (e) {
           // The page stays as it is; the customer fills it by hand.
           registrar('tela_web_cadastro', `falha ao preencher o formulário: ${(e as Error).name}`);
@@ -83,7 +85,7 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
         await esperar(ESPERA_ANTES_DE_DESCOBRIR_MS);
         if (!aberta()) return;
         setCobrindo(false);
-        await web.current?.mostrar();
+        await (await web.current)?.mostrar();
       })();
       return;
     }
@@ -93,35 +95,37 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
     }
   };
 
-  useAoAbrir(() => {
-    void (async () => {
-      try {
-        const j = await abrirPaginaDoPainel({
-          caminho: '/signup',
-          titulo: TITULO,
-          // No cookies of the app: the registration is a visitor's.
-          comSessao: false,
-          oculto: true,
-          corFundo: temaApp.fundo,
-          aoTerminarPagina,
-          // Leaving by the web view's back arrow abandons the sign-up; the entry screen is below.
-          aoFechar: () => {
-            if (aberta()) nav.voltar();
-          },
-        });
-        if (!aberta()) {
-          await j.fechar();
-          return;
+  useAoAbrir((sinal) => {
+    const abrindo = abrirPaginaDoPainel({
+      caminho: '/signup',
+      titulo: TITULO,
+      // No cookies of the app: the registration is a visitor's.
+      comSessao: false,
+      oculto: true,
+      corFundo: temaApp.fundo,
+      aoTerminarPagina,
+      // Leaving by the web view's back arrow abandons the sign-up; the entry screen is below.
+      aoFechar: () => {
+        if (aberta()) nav.voltar();
+      },
+    });
+    web.current = abrindo.then(
+      async (j) => {
+        if (aberta()) return j;
+        await j.fechar();
+        return undefined;
+      },
+      (e: unknown) => {
+        if (aberta()) {
+          void mostrarAviso(`Não foi possível abrir a página de cadastro: ${textoDoErro(e)}`);
+          nav.voltar();
         }
-        web.current = j;
-      } catch (e) {
-        if (!aberta()) return;
-        void mostrarAviso(`Não foi possível abrir a página de cadastro: ${textoDoErro(e)}`);
-        nav.voltar();
-      }
-    })();
+        return undefined;
+      },
+    );
+    // The window belongs to the screen: it goes when the screen leaves the stack.
+    sinal.addEventListener('abort', () => void web.current.then((j) => j?.fechar()), { once: true });
   });
-  useEffect(() => () => void web.current?.fechar(), []);
 
   return (
     <>

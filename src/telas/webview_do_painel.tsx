@@ -2,7 +2,7 @@
 // signed in with the app's own session.
 
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir, useNavegacao } from '../navegacao';
 import type { JanelaWebView } from '../plataforma';
 import { PainelApi, textoDoErro } from '../rede/painel';
@@ -57,8 +57,11 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
     }
   };
 
-  useAoAbrir(() => void _preparar());
-  useEffect(() => () => void janela.current?.fechar(), []);
+  useAoAbrir((sinal) => {
+    // The window belongs to the screen: it goes when the screen leaves the stack.
+    sinal.addEventListener('abort', () => void janela.current?.fechar(), { once: true });
+    void _preparar();
+  });
 
   return (
     <MenuLateral>
