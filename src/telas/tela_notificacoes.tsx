@@ -107,13 +107,13 @@ export function TelaNotificacoes() {
                 <IonList className="solvetra-caixa" key={`tipos-${versao}`}>
                   {tiposNotificacao.map((tipo, i) => (
                     <IonItem key={tipo} lines={i < tiposNotificacao.length - 1 ? 'full' : 'none'}>
-                        <IonToggle
-                          checked={estadoTipos.get(tipo) ?? true}
-                          disabled={ocupado}
-                          onIonChange={(e) => void _alternarTipo(tipo, e.detail.checked)}
-                        >
-                          {ROTULOS_TIPOS[tipo] ?? tipo}
-                        </IonToggle>
+                      <IonToggle
+                        checked={estadoTipos.get(tipo) ?? true}
+                        disabled={ocupado}
+                        onIonChange={(e) => void _alternarTipo(tipo, e.detail.checked)}
+                      >
+                        {ROTULOS_TIPOS[tipo] ?? tipo}
+                      </IonToggle>
                     </IonItem>
                   ))}
                 </IonList>
