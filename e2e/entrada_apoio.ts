@@ -131,3 +131,10 @@ export async function escolherNoMenu(page: Page, rotulo: string): Promise<void> 
   await expect(menu).toBeVisible();
   await menu.getByText(rotulo, { exact: true }).click();
 }
+
+/** Every console line of the page from now on (the app's debug log goes there). */
+export function linhasDoConsole(page: Page): string[] {
+  const linhas: string[] = [];
+  page.on('console', (m) => linhas.push(m.text()));
+  return linhas;
+}

@@ -9,6 +9,7 @@ import {
   entrar,
   escolherNoMenu,
   lerArquivo,
+  linhasDoConsole,
   tituloVisivel,
 } from './entrada_apoio';
 
@@ -48,11 +49,14 @@ test('uma falha de rede no login mostra a mensagem e libera o botão', async ({ 
 
 test('"Lembrar senha" guarda cifrado, preenche na próxima vez; desmarcar e entrar apaga', async ({ page }) => {
   const senha = 'demo1234';
+  const console = linhasDoConsole(page);
   await abrirNaEntrada(page);
   await expect(lembrar(page)).not.toBeChecked();
   await campo(page, 'Usuário').fill('  demo  ');
   await campo(page, 'Senha').fill(senha);
-  await lembrar(page).check();
+  // A click, not check(): the checkbox redraws on the next frame, after check() has looked.
+  await lembrar(page).click();
+  await expect(lembrar(page)).toBeChecked();
   await botaoEntrar(page).click();
   await expect(tituloVisivel(page)).toHaveText('Novo pedido');
 
@@ -69,7 +73,8 @@ test('"Lembrar senha" guarda cifrado, preenche na próxima vez; desmarcar e entr
 
   // A failed login leaves the file as it was.
   await campo(page, 'Senha').fill('errada');
-  await lembrar(page).uncheck();
+  await lembrar(page).click();
+  await expect(lembrar(page)).not.toBeChecked();
   await botaoEntrar(page).click();
   await expect(telaVisivel(page).getByRole('alert')).toBeVisible();
   expect(await lerArquivo(page, '/credenciais_salvas.json')).toBe(salvo);
@@ -82,6 +87,7 @@ test('"Lembrar senha" guarda cifrado, preenche na próxima vez; desmarcar e entr
   await escolherNoMenu(page, 'Sair');
   await expect(campo(page, 'Usuário')).toHaveValue('');
   await expect(lembrar(page)).not.toBeChecked();
+  expect(console.filter((l) => l.includes(senha))).toEqual([]);
 });
 
 test('um arquivo de credenciais danificado deixa o formulário vazio', async ({ page }) => {
