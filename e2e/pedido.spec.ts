@@ -169,3 +169,31 @@ test('an expired session returns to the entry screen', async ({ page }) => {
   await expect(telaVisivel(page).getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
   await expect(page.locator('ion-app > [data-rota]')).toHaveCount(1);
 });
+
+test('a result that arrives after the screen closed is dropped: no dialog, no notification', async ({ page }) => {
+  await gravarNotificacoes(page);
+  await entrar(page, { notificacoes: true });
+  await campo(page, 'Link').fill('https://instagram.com/demo');
+  await campo(page, 'Quantidade').fill('100');
+  await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 1500 });
+  await telaVisivel(page).getByRole('button', { name: 'Enviar pedido' }).click();
+  await expect(telaVisivel(page).getByLabel('Enviando')).toBeVisible();
+
+  await telaVisivel(page).getByRole('button', { name: 'Menu', exact: true }).first().click();
+  await page.locator('ion-menu').getByText('Sair', { exact: true }).click();
+  await expect(telaVisivel(page).getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+
+  // The site took the order (its answer went back to the app), yet nothing shows.
+  await expect
+    .poll(async () => {
+      const r = (await ajustarSimulador('painel', '/__sim/painel', { requisicoes: true })) as {
+        requisicoes: { metodo: string; campos: [string, string][] }[];
+      };
+      return r.requisicoes.some((q) => q.metodo === 'POST' && q.campos.some(([k]) => k === 'OrderForm[service]'));
+    })
+    .toBe(true);
+  await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 0 });
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('dialog', { name: 'Pedido recebido' })).toHaveCount(0);
+  expect((await notificacoes(page)).map((n) => n.titulo)).not.toContain('Pedido enviado! ✅');
+});

@@ -34,7 +34,14 @@ export function CampoSeletor({ rotulo, texto, icone, legenda, aberto, aoTocar }:
       aria-haspopup="listbox"
       aria-expanded={aberto}
       aria-label={`${rotulo}: ${texto ?? 'Selecione'}`}
-      onClick={(e) => aoTocar(e.currentTarget)}
+      onClick={(e) => {
+        const campo = e.currentTarget;
+        // Too near the bottom for the panel: bring the field up first (the panel is measured on opening).
+        if (campo.getBoundingClientRect().bottom + 4 + ALTURA_MAXIMA > window.innerHeight) {
+          campo.scrollIntoView({ block: 'start' });
+        }
+        aoTocar(campo);
+      }}
     >
       <span className="solvetra-np-seletor-rotulo">{rotulo}</span>
       <span className="solvetra-np-seletor-valor">
