@@ -194,6 +194,16 @@ describe('PainelApi.novoPedido against the site', () => {
     expect(posts()).toEqual([]);
   });
 
+  it('the answer form is a knob over HTTP; a refused knob changes nothing', async () => {
+    const controle = (corpo: unknown) =>
+      fetch(`${sim.urls.painel}/__sim/painel`, { method: 'POST', body: JSON.stringify(corpo) }).then((r) => r.status);
+    expect(await controle({ pedidos: { forma: 'caixa', proximoId: 5 } })).toBe(200);
+    expect(await controle({ pedidos: { forma: 'nenhuma' }, saldo: 'R$ 1,00' })).toBe(400);
+    expect(saldoDemo()).toBe('R$ 125,50');
+    const api = await entrar();
+    expect(await api.novoPedido(simples, '12', '1043')).toMatchObject({ id: 5, valor: 'R$ 4,90' });
+  });
+
   it('a caller that asks for a fresh token is not retried', async () => {
     const api = await entrar();
     sim.painel.pedidos.forma = 'mudo';
