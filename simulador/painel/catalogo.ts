@@ -76,7 +76,7 @@ export function catalogoDemo(): Catalogo {
   ];
   const servicos: ServicoSite[] = [
     servico(1043, 12, 0, 'Seguidores Brasileiros [Reais]', '4.90', '100', '50000', '2 horas e 10 minutos',
-      '<p>Início: 0-1h<br>Velocidade: 5k/dia<br>Qualidade: Perfis reais brasileiros</p><p>Reposição: 30 dias</p>',
+      '<p>Início: 0-1h<br>\nVelocidade: 5k/dia<br>\nQualidade: Perfis reais brasileiros</p>\n<p>Reposição: 30 dias</p>',
       { refill: true }),
     servico(87, 12, 0, 'Seguidores Mundiais', 1.2, 50, 100000, '35 minutos',
       'Start: imediato\nSpeed: 20k/day\nQuality: HQ &amp; estáveis', { cancel: true }),
