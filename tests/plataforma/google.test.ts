@@ -1,22 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ajustarConfiguracao, configuracao } from '../../src/configuracao';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configuracao } from '../../src/configuracao';
 import type { GoogleLogin } from '../../src/plataforma';
 import { GoogleControlado, transporteNode } from '../../src/plataforma/node';
 import { googleWeb } from '../../src/plataforma/web';
 import { CHAVE_EMAIL_GOOGLE, CHAVE_RESPOSTA_GOOGLE } from '../../src/plataforma/web/google_web';
-import { Cliente } from '../../src/rede/cliente';
 import { SEM_TOKEN_GOOGLE, tokenDoGoogle } from '../../src/rede/login_google';
 import { PainelApi, RespostaErro } from '../../src/rede/painel';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { gravacoesDoCliente, usarSimulador } from '../apoio/ambiente';
 
-let sim: Simulador;
-let docs: Awaited<ReturnType<typeof documentosTemporarios>>;
+const teste = usarSimulador({ antesDeLimpar: gravacoesDoCliente });
 const armazenado = new Map<string, string>();
 
-beforeAll(async () => {
-  sim = await iniciarSimuladorDeTeste();
-  ajustarConfiguracao({ urlPainel: sim.urls.painel });
+beforeAll(() => {
   // The browser's localStorage, for the web layer's knobs.
   Object.assign(globalThis, {
     localStorage: {
@@ -27,21 +22,12 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
+afterAll(() => {
   delete (globalThis as { localStorage?: unknown }).localStorage;
-  await sim.parar();
 });
 
-beforeEach(async () => {
-  sim.painel.reiniciar();
+beforeEach(() => {
   armazenado.clear();
-  Cliente._descartarParaTestes();
-  docs = await documentosTemporarios();
-});
-
-afterEach(async () => {
-  await (await Cliente.obter()).gravacoesConcluidas();
-  await docs.limpar();
 });
 
 const op = () => ({ clientIdServidor: configuracao.googleClientIdServidor, escopos: ['email'] });
@@ -78,7 +64,7 @@ describe.each(camadas)('Google sign-in %s', (_nome, criar) => {
     const camada = criar();
     camada.conta('nova.conta@example.com');
     await (await PainelApi.conectar()).loginComGoogle((await camada.g.entrar(op()))!);
-    expect([...sim.painel.clientes.values()].map((c) => c.email)).toContain('nova.conta@example.com');
+    expect([...teste.sim.painel.clientes.values()].map((c) => c.email)).toContain('nova.conta@example.com');
 
     camada.cancelarProxima();
     expect(await camada.g.entrar(op())).toBeUndefined();
@@ -96,23 +82,23 @@ describe('tokenDoGoogle', () => {
   it('signs out first, then asks for the server client id with the scope "email"', async () => {
     const token = await tokenDoGoogle();
     expect(token).toEqual(expect.any(String));
-    expect(docs.plataforma.google.chamadas).toEqual([
+    expect(teste.amb.plataforma.google.chamadas).toEqual([
       { tipo: 'sair' },
       { tipo: 'entrar', op: { clientIdServidor: configuracao.googleClientIdServidor, escopos: ['email'] } },
     ]);
   });
 
   it('answers undefined when cancelled, and RespostaErro when an account brought no token', async () => {
-    docs.plataforma.google.proximaResposta = 'cancelar';
+    teste.amb.plataforma.google.proximaResposta = 'cancelar';
     expect(await tokenDoGoogle()).toBeUndefined();
-    docs.plataforma.google.proximaResposta = 'semToken';
+    teste.amb.plataforma.google.proximaResposta = 'semToken';
     await expect(tokenDoGoogle()).rejects.toEqual(new RespostaErro(SEM_TOKEN_GOOGLE));
-    docs.plataforma.google.entrar = async () => ' ';
+    teste.amb.plataforma.google.entrar = async () => ' ';
     await expect(tokenDoGoogle()).rejects.toEqual(new RespostaErro(SEM_TOKEN_GOOGLE));
   });
 
   it("lets the platform's other failures through", async () => {
-    docs.plataforma.google.entrar = () => Promise.reject(new Error('Google Sign-In failed: rede'));
+    teste.amb.plataforma.google.entrar = () => Promise.reject(new Error('Google Sign-In failed: rede'));
     await expect(tokenDoGoogle()).rejects.toThrow('Google Sign-In failed: rede');
   });
 });

@@ -1,33 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ajustarConfiguracao } from '../../src/configuracao';
+import { describe, expect, it } from 'vitest';
 import type { OpcoesWebView } from '../../src/plataforma';
 import { fonteDoIframe, urlDoSite } from '../../src/plataforma/web/webview_web';
 import { Cliente, USER_AGENT } from '../../src/rede/cliente';
 import { PainelApi } from '../../src/rede/painel';
 import { abrirPaginaDoPainel } from '../../src/rede/web_painel';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { gravacoesDoCliente, usarSimulador } from '../apoio/ambiente';
 
-let sim: Simulador;
-let docs: Awaited<ReturnType<typeof documentosTemporarios>>;
-
-beforeAll(async () => {
-  sim = await iniciarSimuladorDeTeste();
-  ajustarConfiguracao({ urlPainel: sim.urls.painel });
-});
-
-afterAll(() => sim.parar());
-
-beforeEach(async () => {
-  sim.painel.reiniciar();
-  Cliente._descartarParaTestes();
-  docs = await documentosTemporarios();
-});
-
-afterEach(async () => {
-  await (await Cliente.obter()).gravacoesConcluidas();
-  await docs.limpar();
-});
+const teste = usarSimulador({ antesDeLimpar: gravacoesDoCliente });
 
 describe('abrirPaginaDoPainel', () => {
   it("copies the session's cookies, one call each and in order, before the page opens with the app's User-Agent", async () => {
@@ -36,16 +15,16 @@ describe('abrirPaginaDoPainel', () => {
     expect(doApp.map((c) => c.nome)).toEqual(expect.arrayContaining(['PHPSESSID', '_identity_user']));
 
     const chamadas: { nome: string; valor: string }[][] = [];
-    const definir = docs.plataforma.cookiesWebView.definir.bind(docs.plataforma.cookiesWebView);
-    docs.plataforma.cookiesWebView.definir = async (url, cookies) => {
-      expect(url).toBe(sim.urls.painel);
+    const definir = teste.amb.plataforma.cookiesWebView.definir.bind(teste.amb.plataforma.cookiesWebView);
+    teste.amb.plataforma.cookiesWebView.definir = async (url, cookies) => {
+      expect(url).toBe(teste.sim.urls.painel);
       chamadas.push([...cookies]);
       await definir(url, cookies);
     };
     let cookiesAoAbrir: unknown;
-    const abrir = docs.plataforma.webView.abrir.bind(docs.plataforma.webView);
-    docs.plataforma.webView.abrir = (op: OpcoesWebView) => {
-      cookiesAoAbrir = docs.plataforma.cookiesWebView.cookies.get(sim.urls.painel);
+    const abrir = teste.amb.plataforma.webView.abrir.bind(teste.amb.plataforma.webView);
+    teste.amb.plataforma.webView.abrir = (op: OpcoesWebView) => {
+      cookiesAoAbrir = teste.amb.plataforma.cookiesWebView.cookies.get(teste.sim.urls.painel);
       return abrir(op);
     };
 
@@ -59,22 +38,22 @@ describe('abrirPaginaDoPainel', () => {
     });
     expect(chamadas).toEqual(doApp.map((c) => [c]));
     expect(cookiesAoAbrir).toEqual(doApp);
-    const janela = docs.plataforma.webView.atual!;
+    const janela = teste.amb.plataforma.webView.atual!;
     expect(janela.opcoes).toMatchObject({
-      url: `${sim.urls.painel}/child-panel`,
+      url: `${teste.sim.urls.painel}/child-panel`,
       titulo: 'Painel Filho',
       userAgent: USER_AGENT,
       corFundo: '#101014',
     });
-    janela.terminarPagina(`${sim.urls.painel}/child-panel`);
-    expect(paginas).toEqual([`${sim.urls.painel}/child-panel`]);
+    janela.terminarPagina(`${teste.sim.urls.painel}/child-panel`);
+    expect(paginas).toEqual([`${teste.sim.urls.painel}/child-panel`]);
   });
 
   it('copies nothing for the sign-up page, which opens hidden until shown', async () => {
     await (await PainelApi.conectar()).login('demo', 'demo1234');
     const janela = await abrirPaginaDoPainel({ caminho: '/signup', titulo: 'Confirme que não é um robô', comSessao: false, oculto: true });
-    expect(docs.plataforma.cookiesWebView.cookies.size).toBe(0);
-    const gravada = docs.plataforma.webView.atual!;
+    expect(teste.amb.plataforma.cookiesWebView.cookies.size).toBe(0);
+    const gravada = teste.amb.plataforma.webView.atual!;
     expect(gravada.mostrada).toBe(false);
     await janela.executarScript('1 + 1');
     await janela.mostrar();
@@ -86,7 +65,7 @@ describe('abrirPaginaDoPainel', () => {
 describe('web view recorder', () => {
   it('reports the back arrow to the app, but not a close the app asked for, and keeps one view at a time', async () => {
     const fechados: string[] = [];
-    const w = docs.plataforma.webView;
+    const w = teste.amb.plataforma.webView;
     const a = await w.abrir({ url: 'http://x/a', titulo: 'A', aoFechar: () => fechados.push('a') });
     await w.abrir({ url: 'http://x/b', titulo: 'B', aoFechar: () => fechados.push('b') });
     expect(w.janelas[0].fechada).toBe(true);

@@ -1,40 +1,21 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ajustarConfiguracao, configuracao } from '../../src/configuracao';
-import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { catalogoNotificacoes, ConfigRemoto } from '../../src/rede/config_remoto';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { usarSimulador } from '../apoio/ambiente';
 
-let sim: Simulador;
-let amb: Awaited<ReturnType<typeof documentosTemporarios>>;
-let linhas: string[];
-const cache = () => join(amb.dir, 'config_remoto.json');
+const teste = usarSimulador({ reiniciar: [ConfigRemoto] });
+const cache = () => join(teste.amb.dir, 'config_remoto.json');
 
 async function carregar(): Promise<void> {
   await ConfigRemoto.carregar();
   await ConfigRemoto._aguardarAtualizacao();
 }
 
-beforeAll(async () => {
-  sim = await iniciarSimuladorDeTeste();
-});
-afterAll(() => sim.parar());
-beforeEach(async () => {
-  amb = await documentosTemporarios();
-  ajustarConfiguracao({ urlAppBackend: sim.urls.app });
-  sim.app.limpar();
-  sim.gerais.status.clear();
-  ConfigRemoto._reiniciarParaTestes();
-  linhas = [];
-  definirEscritorDoRegistro((l) => linhas.push(l));
-});
-afterEach(() => amb.limpar());
-
 describe('texts and switches', () => {
   beforeEach(async () => {
-    sim.app.tipos = {
+    teste.sim.app.tipos = {
       pedido: { titulo: '', corpo: 'Pedido {id} de {servico}: {desconhecido}' },
       pagamento: { ativo: 'false', titulo: 'Pago {nome}' },
       servico_novo: 'não é objeto',
@@ -82,25 +63,25 @@ describe('cache and refresh', () => {
     await carregar();
     expect(ConfigRemoto.titulo('pedido', 'padrão')).toBe('Do cache');
     expect(await readFile(cache(), 'utf8')).toBe(texto);
-    expect(linhas).toHaveLength(1);
-    expect(linhas[0]).toMatch(/^\[config_remoto\] falha ao atualizar do servidor: \S/);
+    expect(teste.linhas).toHaveLength(1);
+    expect(teste.linhas[0]).toMatch(/^\[config_remoto\] falha ao atualizar do servidor: \S/);
   });
 
   it('replaces the map as a whole and rewrites the cache', async () => {
     await writeFile(cache(), '{"tipos": {"pedido": {"titulo": "Velho"}}}');
-    sim.app.tipos = { '10': { titulo: 'Dez' }, giro_disponivel: { ativo: false } };
+    teste.sim.app.tipos = { '10': { titulo: 'Dez' }, giro_disponivel: { ativo: false } };
     await carregar();
     expect(ConfigRemoto.titulo('pedido', 'padrão')).toBe('padrão');
     expect(ConfigRemoto.titulo('10', 'padrão')).toBe('Dez');
     expect(ConfigRemoto.ativo('giro_disponivel')).toBe(false);
-    expect(sim.app.pedidosConfig).toBe(1);
-    expect(sim.app.recusados).toBe(0);
-    expect(JSON.parse(await readFile(cache(), 'utf8'))).toEqual({ tipos: sim.app.tipos });
+    expect(teste.sim.app.pedidosConfig).toBe(1);
+    expect(teste.sim.app.recusados).toBe(0);
+    expect(JSON.parse(await readFile(cache(), 'utf8'))).toEqual({ tipos: teste.sim.app.tipos });
   });
 
   it('an empty "tipos" empties the map and the cache', async () => {
     await writeFile(cache(), '{"tipos": {"pedido": {"ativo": false}}}');
-    sim.app.tipos = {};
+    teste.sim.app.tipos = {};
     await carregar();
     expect(ConfigRemoto.ativo('pedido')).toBe(true);
     expect(await readFile(cache(), 'utf8')).toBe('{"tipos":{}}');
@@ -114,35 +95,35 @@ describe('cache and refresh', () => {
   ])('an answer that is %s changes nothing and logs nothing', async (_caso, resposta) => {
     const texto = '{"tipos": {"pedido": {"titulo": "Do cache"}}}';
     await writeFile(cache(), texto);
-    sim.app.respostaConfig = resposta;
+    teste.sim.app.respostaConfig = resposta;
     await carregar();
     expect(ConfigRemoto.titulo('pedido', 'padrão')).toBe('Do cache');
     expect(await readFile(cache(), 'utf8')).toBe(texto);
-    expect(linhas).toEqual([]);
+    expect(teste.linhas).toEqual([]);
   });
 
   it('a corrupt cache is logged and the server answer still applies', async () => {
     await writeFile(cache(), '{"tipos": ');
-    sim.app.tipos = { pedido: { titulo: 'Do servidor' } };
+    teste.sim.app.tipos = { pedido: { titulo: 'Do servidor' } };
     await ConfigRemoto.carregar();
-    expect(linhas).toHaveLength(1);
-    expect(linhas[0]).toMatch(/^\[config_remoto\] falha ao ler cache: SyntaxError/);
+    expect(teste.linhas).toHaveLength(1);
+    expect(teste.linhas[0]).toMatch(/^\[config_remoto\] falha ao ler cache: SyntaxError/);
     expect(ConfigRemoto.titulo('pedido', 'padrão')).toBe('padrão');
     await ConfigRemoto._aguardarAtualizacao();
     expect(ConfigRemoto.titulo('pedido', 'padrão')).toBe('Do servidor');
   });
 
   it.each<[string, () => void]>([
-    ['an error status', () => sim.gerais.status.set('/api/config.php', 500)],
-    ['a wrong secret', () => (sim.app.segredo = 'outro-segredo')],
+    ['an error status', () => teste.sim.gerais.status.set('/api/config.php', 500)],
+    ['a wrong secret', () => (teste.sim.app.segredo = 'outro-segredo')],
   ])('logs %s without changing anything or showing the secret', async (_caso, preparar) => {
-    sim.app.tipos = { pedido: { titulo: 'Do servidor' } };
+    teste.sim.app.tipos = { pedido: { titulo: 'Do servidor' } };
     preparar();
     await carregar();
     expect(ConfigRemoto.titulo('pedido', 'padrão')).toBe('padrão');
-    expect(linhas).toHaveLength(1);
-    expect(linhas[0]).toMatch(/^\[config_remoto\] falha ao atualizar do servidor: .*\b(500|401)\b/);
-    expect(linhas[0]).not.toContain(configuracao.segredoApp);
-    expect(linhas[0]).not.toContain('outro-segredo');
+    expect(teste.linhas).toHaveLength(1);
+    expect(teste.linhas[0]).toMatch(/^\[config_remoto\] falha ao atualizar do servidor: .*\b(500|401)\b/);
+    expect(teste.linhas[0]).not.toContain(configuracao.segredoApp);
+    expect(teste.linhas[0]).not.toContain('outro-segredo');
   });
 });

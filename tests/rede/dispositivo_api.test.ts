@@ -1,32 +1,13 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
+import { describe, expect, it } from 'vitest';
 import { ajustarConfiguracao, configuracao } from '../../src/configuracao';
-import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { ControleApp } from '../../src/rede/controle_app';
 import { DispositivoApi } from '../../src/rede/dispositivo_api';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { usarSimulador } from '../apoio/ambiente';
 
-let sim: Simulador;
-let amb: Awaited<ReturnType<typeof documentosTemporarios>>;
-let linhas: string[];
-const arquivoId = () => join(amb.dir, 'device_id.txt');
-
-beforeAll(async () => {
-  sim = await iniciarSimuladorDeTeste();
-});
-afterAll(() => sim.parar());
-beforeEach(async () => {
-  amb = await documentosTemporarios();
-  ajustarConfiguracao({ urlAppBackend: sim.urls.app });
-  sim.app.limpar();
-  sim.gerais.status.clear();
-  ControleApp._reiniciarParaTestes();
-  linhas = [];
-  definirEscritorDoRegistro((l) => linhas.push(l));
-});
-afterEach(() => amb.limpar());
+const teste = usarSimulador({ reiniciar: [ControleApp] });
+const arquivoId = () => join(teste.amb.dir, 'device_id.txt');
 
 describe('installation id', () => {
   it('is created once as 32 lowercase hex digits, also under overlapping first calls', async () => {
@@ -47,7 +28,7 @@ describe('installation id', () => {
   it('uses a stored id without its line break', async () => {
     await writeFile(arquivoId(), '0123456789abcdef0123456789abcdef\n');
     await DispositivoApi.registrarAcesso('tok');
-    expect(sim.app.dispositivos).toEqual([
+    expect(teste.sim.app.dispositivos).toEqual([
       { device_id: '0123456789abcdef0123456789abcdef', fcm_token: 'tok', plataforma: 'android', app_versao: '1.0.1' },
     ]);
   });
@@ -60,15 +41,15 @@ describe('installation id', () => {
 
 describe('registrarAcesso', () => {
   it('registers without a token as null and hands the control object on', async () => {
-    sim.app.pausar('Voltamos já');
+    teste.sim.app.pausar('Voltamos já');
     await DispositivoApi.registrarAcesso(undefined);
-    expect(sim.app.dispositivos[0].fcm_token).toBeNull();
-    expect(sim.app.recusados).toBe(0);
+    expect(teste.sim.app.dispositivos[0].fcm_token).toBeNull();
+    expect(teste.sim.app.recusados).toBe(0);
     expect(ControleApp.avaliar()).toMatchObject({ motivo: 'pausado', mensagem: 'Voltamos já' });
   });
 
   it('passes the minimum version and the package address', async () => {
-    sim.app.exigirVersao('1.2.0', 'https://exemplo.invalid/app.apk');
+    teste.sim.app.exigirVersao('1.2.0', 'https://exemplo.invalid/app.apk');
     await DispositivoApi.registrarAcesso('tok');
     expect(ControleApp.avaliar()).toMatchObject({ motivo: 'desatualizado', urlApk: 'https://exemplo.invalid/app.apk' });
   });
@@ -79,14 +60,14 @@ describe('registrarAcesso', () => {
     ['a "controle" that is not an object', { controle: 'pausado' }],
   ])('an answer that is %s changes nothing', async (_caso, resposta) => {
     ControleApp.atualizar({ pausado: true });
-    sim.app.respostaDispositivo = resposta;
+    teste.sim.app.respostaDispositivo = resposta;
     await DispositivoApi.registrarAcesso('tok');
     expect(ControleApp.avaliar().motivo).toBe('pausado');
-    expect(linhas).toEqual([]);
+    expect(teste.linhas).toEqual([]);
   });
 
   it('takes the control object set through the simulator control endpoint', async () => {
-    const r = await fetch(`${sim.urls.app}/__sim/app`, {
+    const r = await fetch(`${teste.sim.urls.app}/__sim/app`, {
       method: 'POST',
       body: JSON.stringify({ controle: { versao_minima: '1.0.2', apk_url: 'https://exemplo.invalid/a.apk' } }),
     });
@@ -101,36 +82,36 @@ describe('registrarAcesso', () => {
   });
 
   it.each<[string, () => void, RegExp]>([
-    ['an error status', () => sim.gerais.status.set('/api/dispositivo.php', 503), /503/],
-    ['a wrong secret', () => (sim.app.segredo = 'outro'), /401/],
+    ['an error status', () => teste.sim.gerais.status.set('/api/dispositivo.php', 503), /503/],
+    ['a wrong secret', () => (teste.sim.app.segredo = 'outro'), /401/],
     ['no server', () => ajustarConfiguracao({ urlAppBackend: 'http://127.0.0.1:1' }), /\S/],
   ])('logs %s and keeps the control as it was', async (_caso, preparar, detalhe) => {
     ControleApp.atualizar({ pausado: true });
-    sim.app.controle = {};
+    teste.sim.app.controle = {};
     preparar();
     await DispositivoApi.registrarAcesso('tok');
     expect(ControleApp.avaliar().motivo).toBe('pausado');
-    expect(linhas).toHaveLength(1);
-    expect(linhas[0].startsWith('[dispositivo_api] falha ao registrar acesso: ')).toBe(true);
-    expect(linhas[0]).toMatch(detalhe);
-    expect(linhas[0]).not.toContain(configuracao.segredoApp);
+    expect(teste.linhas).toHaveLength(1);
+    expect(teste.linhas[0].startsWith('[dispositivo_api] falha ao registrar acesso: ')).toBe(true);
+    expect(teste.linhas[0]).toMatch(detalhe);
+    expect(teste.linhas[0]).not.toContain(configuracao.segredoApp);
   });
 
   it('logs a file error and sends nothing', async () => {
     await mkdir(arquivoId());
     await DispositivoApi.registrarAcesso('tok');
-    expect(sim.app.dispositivos).toEqual([]);
-    expect(linhas).toHaveLength(1);
-    expect(linhas[0].startsWith('[dispositivo_api] falha ao registrar acesso: ')).toBe(true);
+    expect(teste.sim.app.dispositivos).toEqual([]);
+    expect(teste.linhas).toHaveLength(1);
+    expect(teste.linhas[0].startsWith('[dispositivo_api] falha ao registrar acesso: ')).toBe(true);
   });
 });
 
 describe('registrarClique', () => {
   it('posts the campaign id, and logs a failure', async () => {
     await DispositivoApi.registrarClique(17);
-    expect(sim.app.cliques).toEqual([17]);
-    sim.gerais.status.set('/api/clique.php', 500);
+    expect(teste.sim.app.cliques).toEqual([17]);
+    teste.sim.gerais.status.set('/api/clique.php', 500);
     await DispositivoApi.registrarClique(18);
-    expect(linhas).toEqual(['[dispositivo_api] falha ao registrar clique: Error: status HTTP 500']);
+    expect(teste.linhas).toEqual(['[dispositivo_api] falha ao registrar clique: Error: status HTTP 500']);
   });
 });

@@ -1,37 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
-import { ajustarConfiguracao } from '../../src/configuracao';
-import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogoNotificacoes, ConfigRemoto } from '../../src/rede/config_remoto';
 import { Notificacoes } from '../../src/rede/notificacoes';
 import { PreferenciasNotificacao } from '../../src/rede/preferencias_notificacao';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { usarSimulador } from '../apoio/ambiente';
 
-let sim: Simulador;
-let amb: Awaited<ReturnType<typeof documentosTemporarios>>;
-let linhas: string[];
-const gravador = () => amb.plataforma.notificacoes;
+const teste = usarSimulador({ reiniciar: [ConfigRemoto, Notificacoes] });
+const gravador = () => teste.amb.plataforma.notificacoes;
 
 async function remoto(tipos: Record<string, unknown>): Promise<void> {
-  sim.app.tipos = tipos;
+  teste.sim.app.tipos = tipos;
   await ConfigRemoto.carregar();
   await ConfigRemoto._aguardarAtualizacao();
 }
-
-beforeAll(async () => {
-  sim = await iniciarSimuladorDeTeste();
-});
-afterAll(() => sim.parar());
-beforeEach(async () => {
-  amb = await documentosTemporarios();
-  ajustarConfiguracao({ urlAppBackend: sim.urls.app });
-  sim.app.limpar();
-  ConfigRemoto._reiniciarParaTestes();
-  Notificacoes._reiniciarParaTestes();
-  linhas = [];
-  definirEscritorDoRegistro((l) => linhas.push(l));
-});
-afterEach(() => amb.limpar());
 
 describe('fresh install (master off)', () => {
   it('shows nothing and cancels the daily reminder instead of arming it', async () => {
@@ -41,7 +21,7 @@ describe('fresh install (master off)', () => {
     expect(gravador().mostradas).toEqual([]);
     expect(gravador().agendadas.size).toBe(0);
     expect(gravador().canceladas).toEqual([9001, 9002, 9003]);
-    expect(linhas).toEqual([]);
+    expect(teste.linhas).toEqual([]);
   });
 });
 
@@ -124,7 +104,7 @@ describe('with notifications on', () => {
       notificacao: { titulo: 'Seu giro grátis liberou! 🎡', corpo: 'Já pode girar de novo e tentar ganhar seguidores grátis. Bora?' },
       quando: { tipo: 'unico', em: new Date(agora + 120_000) },
     });
-    expect(linhas).toEqual([]);
+    expect(teste.linhas).toEqual([]);
   });
 
   it.each<[string, number, number]>([
@@ -152,7 +132,7 @@ describe('with notifications on', () => {
     await Notificacoes.mostrar('pedido', 't', 'c'); // installs the tap handler
     for (const p of ['campanha:', 'campanha:x', 'campanha:4x', 'outra:5', undefined, '']) gravador().tocar(p);
     gravador().tocar('campanha:42');
-    await vi.waitFor(() => expect(sim.app.cliques).toEqual([42]));
+    await vi.waitFor(() => expect(teste.sim.app.cliques).toEqual([42]));
   });
 
   it('answers the permission request, no answer being a no', async () => {
@@ -176,9 +156,9 @@ describe('failures', () => {
   ])('%s is logged with the stack and swallowed', async (_caso, op, chamar, inicio) => {
     gravador().falhar.add(op);
     await expect(chamar()).resolves.toBeUndefined();
-    expect(linhas).toHaveLength(1);
-    expect(linhas[0].startsWith(`${inicio}Error: falha simulada em ${op}\n`)).toBe(true);
-    expect(linhas[0]).toMatch(/\n\s+at /);
+    expect(teste.linhas).toHaveLength(1);
+    expect(teste.linhas[0].startsWith(`${inicio}Error: falha simulada em ${op}\n`)).toBe(true);
+    expect(teste.linhas[0]).toMatch(/\n\s+at /);
   });
 
   it('lets set-up and cancellation failures through, and sets up again later', async () => {

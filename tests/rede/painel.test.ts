@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ajustarConfiguracao } from '../../src/configuracao';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DadosPainel } from '../../src/modelos/dados_painel';
 import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { CacheDados, eLista } from '../../src/rede/cache_dados';
-import { Cliente } from '../../src/rede/cliente';
 import {
   PainelApi,
   RespostaErro,
@@ -15,39 +13,23 @@ import {
   textoDoErro,
   type Tentativa,
 } from '../../src/rede/painel';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
 
-let sim: Simulador;
-let docs: Awaited<ReturnType<typeof documentosTemporarios>>;
+const teste = usarSimulador({ registro: false, antesDeLimpar: sairDoPainel });
 const log: string[] = [];
 
-beforeAll(async () => {
+beforeAll(() => {
   definirEscritorDoRegistro((l) => log.push(l));
-  sim = await iniciarSimuladorDeTeste();
-  ajustarConfiguracao({ urlPainel: sim.urls.painel });
   // A form page of the site that shows whether the post got through.
-  sim.painel.registrarPagina('GET', '/formulario', (ctx) => ctx.pagina('Formulário', '<form>formulário</form>'));
-  sim.painel.registrarPagina('POST', '/formulario', (ctx) => ctx.pagina('Feito', '<div class="alert alert-success">RECEBIDO</div>'));
+  teste.sim.painel.registrarPagina('GET', '/formulario', (ctx) => ctx.pagina('Formulário', '<form>formulário</form>'));
+  teste.sim.painel.registrarPagina('POST', '/formulario', (ctx) => ctx.pagina('Feito', '<div class="alert alert-success">RECEBIDO</div>'));
 });
 
-afterAll(async () => {
-  await sim.parar();
+afterAll(() => {
   expect(log.filter((l) => /demo1234|_csrf=|PHPSESSID=/.test(l))).toEqual([]);
 });
 
-beforeEach(async () => {
-  sim.painel.reiniciar();
-  Cliente._descartarParaTestes();
-  docs = await documentosTemporarios();
-});
-
-afterEach(async () => {
-  await (await PainelApi.conectar()).sair();
-  await docs.limpar();
-});
-
-const posts = () => sim.painel.requisicoes.filter((r) => r.metodo === 'POST');
+const posts = () => teste.sim.painel.requisicoes.filter((r) => r.metodo === 'POST');
 
 async function entrar(): Promise<PainelApi> {
   const api = await PainelApi.conectar();
@@ -69,7 +51,7 @@ describe('login', () => {
     ['with the error box', false, 'Usuário ou senha incorretos.'],
     ['without an error box', true, 'usuário ou senha incorretos'],
   ])('refuses a wrong password %s', async (_caso, semCaixa, mensagem) => {
-    if (semCaixa) sim.painel.semErroNoProximoLoginRecusado();
+    if (semCaixa) teste.sim.painel.semErroNoProximoLoginRecusado();
     const api = await PainelApi.conectar();
     const erro = await api.login('demo', 'errada').catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(RespostaErro);
@@ -78,7 +60,7 @@ describe('login', () => {
   });
 
   it('fails before posting when the login page has no token', async () => {
-    sim.painel.omitirCsrfNaProximaPagina();
+    teste.sim.painel.omitirCsrfNaProximaPagina();
     const api = await PainelApi.conectar();
     await expect(api.login('demo', 'demo1234')).rejects.toThrow('não consegui abrir a página de login');
     expect(posts()).toHaveLength(0);
@@ -86,7 +68,7 @@ describe('login', () => {
 
   it('signs in with Google, sending the same fresh value as cookie and field', async () => {
     const api = await PainelApi.conectar();
-    await api.loginComGoogle(sim.painel.emitirTokenGoogle('nova@exemplo.com'));
+    await api.loginComGoogle(teste.sim.painel.emitirTokenGoogle('nova@exemplo.com'));
     expect(await api.sessaoAtiva()).toBe(true);
     const post = posts()[0];
     expect(post.caminho).toBe('/confirm_signup');
@@ -111,13 +93,13 @@ describe('dashboard', () => {
     expect(dados.usuario).toBe('Cliente Demo');
     expect(dados.saldo).toBe('R$ 125,50');
     expect(dados.categorias.length).toBeGreaterThan(3);
-    expect(dados.servicos.map((s) => s.id)).toEqual(sim.painel.catalogo.servicos.map((s) => Number(s.id)));
+    expect(dados.servicos.map((s) => s.id)).toEqual(teste.sim.painel.catalogo.servicos.map((s) => Number(s.id)));
     expect(_csrfEmCache()).toMatch(/.+/);
   });
 
   it('fails with the expired-session message on the login page', async () => {
     const api = await entrar();
-    sim.painel.expirarSessoes();
+    teste.sim.painel.expirarSessoes();
     await expect(api.buscarPainel()).rejects.toThrow(SESSAO_EXPIROU);
   });
 });
@@ -141,9 +123,9 @@ describe('posting a form with the cached token', () => {
     await api.buscarPainel();
     await api.sair();
     await entrar();
-    sim.painel.limparRequisicoes();
+    teste.sim.painel.limparRequisicoes();
     expect(await enviar()).toBe('feito');
-    expect(sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`)).toEqual(['GET /formulario', 'POST /formulario']);
+    expect(teste.sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`)).toEqual(['GET /formulario', 'POST /formulario']);
     expect(posts()[0].campos.map(([k]) => k)).toEqual(['campo', '_csrf']);
   });
 
@@ -151,10 +133,10 @@ describe('posting a form with the cached token', () => {
     const api = await entrar();
     await api.buscarPainel();
     const emCache = _csrfEmCache();
-    sim.painel.limparRequisicoes();
-    sim.painel.recusarProximoCsrf();
+    teste.sim.painel.limparRequisicoes();
+    teste.sim.painel.recusarProximoCsrf();
     expect(await enviar()).toBe('feito');
-    expect(sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`)).toEqual([
+    expect(teste.sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`)).toEqual([
       'POST /formulario',
       'GET /formulario',
       'POST /formulario',
@@ -167,29 +149,29 @@ describe('posting a form with the cached token', () => {
   it('reports the failure of the fresh retry without a third post', async () => {
     const api = await entrar();
     await api.buscarPainel();
-    sim.painel.limparRequisicoes();
-    sim.painel.recusarProximoCsrf();
-    sim.painel.registrarPagina('GET', '/formulario', (ctx) => {
-      sim.painel.recusarProximoCsrf();
+    teste.sim.painel.limparRequisicoes();
+    teste.sim.painel.recusarProximoCsrf();
+    teste.sim.painel.registrarPagina('GET', '/formulario', (ctx) => {
+      teste.sim.painel.recusarProximoCsrf();
       ctx.pagina('Formulário', '<form>formulário</form>');
     });
     await expect(enviar()).rejects.toThrow('não deu');
     expect(posts()).toHaveLength(2);
-    sim.painel.registrarPagina('GET', '/formulario', (ctx) => ctx.pagina('Formulário', '<form>formulário</form>'));
+    teste.sim.painel.registrarPagina('GET', '/formulario', (ctx) => ctx.pagina('Formulário', '<form>formulário</form>'));
   });
 
   it('does not retry a refused fresh token', async () => {
     await entrar();
-    sim.painel.limparRequisicoes();
-    sim.painel.recusarProximoCsrf();
+    teste.sim.painel.limparRequisicoes();
+    teste.sim.painel.recusarProximoCsrf();
     await expect(enviar()).rejects.toThrow('não deu');
     expect(posts()).toHaveLength(1);
   });
 
   it('fails with the expired-session message when the form page is the login page', async () => {
     await entrar();
-    sim.painel.limparRequisicoes();
-    sim.painel.expirarSessoes();
+    teste.sim.painel.limparRequisicoes();
+    teste.sim.painel.expirarSessoes();
     await expect(enviar()).rejects.toThrow(SESSAO_EXPIROU);
     expect(posts()).toHaveLength(0);
   });

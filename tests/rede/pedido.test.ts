@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ajustarConfiguracao } from '../../src/configuracao';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { camposDoTipo } from '../../src/modelos/campos_pedido';
 import { pedidoCriado } from '../../src/modelos/pedido_criado';
 import { _montarCampos } from '../../src/modelos/pedido_form';
 import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { extrairPedidoCriado } from '../../src/rede/analisador';
-import { Cliente } from '../../src/rede/cliente';
 import { PainelApi, RespostaErro, SESSAO_EXPIROU, _csrfEmCache, textoDoErro } from '../../src/rede/painel';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
 
 describe('extrairPedidoCriado', () => {
   const caixa = (corpo: string) =>
@@ -43,42 +40,27 @@ describe('extrairPedidoCriado', () => {
 });
 
 describe('PainelApi.novoPedido against the site', () => {
-  let sim: Simulador;
-  let docs: Awaited<ReturnType<typeof documentosTemporarios>>;
+  const teste = usarSimulador({ registro: false, antesDeLimpar: sairDoPainel });
   const log: string[] = [];
 
-  beforeAll(async () => {
+  beforeAll(() => {
     definirEscritorDoRegistro((l) => log.push(l));
-    sim = await iniciarSimuladorDeTeste();
-    ajustarConfiguracao({ urlPainel: sim.urls.painel });
   });
 
-  afterAll(async () => {
-    await sim.parar();
+  afterAll(() => {
     expect(log.filter((l) => /demo1234|_csrf=|PHPSESSID=/.test(l))).toEqual([]);
-  });
-
-  beforeEach(async () => {
-    sim.painel.reiniciar();
-    Cliente._descartarParaTestes();
-    docs = await documentosTemporarios();
-  });
-
-  afterEach(async () => {
-    await (await PainelApi.conectar()).sair();
-    await docs.limpar();
   });
 
   async function entrar(): Promise<PainelApi> {
     const api = await PainelApi.conectar();
     await api.login('demo', 'demo1234');
-    sim.painel.limparRequisicoes();
+    teste.sim.painel.limparRequisicoes();
     return api;
   }
 
-  const posts = () => sim.painel.requisicoes.filter((r) => r.metodo === 'POST');
-  const pedidos = () => sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`);
-  const saldoDemo = () => sim.painel.clientes.get('demo')?.saldo;
+  const posts = () => teste.sim.painel.requisicoes.filter((r) => r.metodo === 'POST');
+  const pedidos = () => teste.sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`);
+  const saldoDemo = () => teste.sim.painel.clientes.get('demo')?.saldo;
   const simples = new Map([
     ['link', 'https://instagram.com/demo'],
     ['quantity', '1000'],
@@ -89,14 +71,14 @@ describe('PainelApi.novoPedido against the site', () => {
     const criado = await api.novoPedido(simples, '12', '1043');
     expect(criado).toEqual(pedidoCriado(12345));
     expect(saldoDemo()).toBe('R$ 120,60');
-    expect(sim.painel.pedidos.lista.map((p) => [p.id, p.servico, p.quantidade])).toEqual([[12345, 1043, 1000]]);
+    expect(teste.sim.painel.pedidos.lista.map((p) => [p.id, p.servico, p.quantidade])).toEqual([[12345, 1043, 1000]]);
     // No token was cached: "/" is fetched for one, and the post carries it in its place.
     expect(pedidos()).toEqual(['GET /', 'POST /']);
     expect(posts()[0].campos.map(([k]) => k).slice(0, 3)).toEqual(['OrderForm[category]', 'OrderForm[service]', 'OrderForm[user_name]']);
   });
 
   it('takes every line of the success box when the site answers with it', async () => {
-    sim.painel.pedidos.forma = 'caixa';
+    teste.sim.painel.pedidos.forma = 'caixa';
     const api = await entrar();
     const criado = await api.novoPedido(simples, '12', '1043');
     expect(criado).toEqual(
@@ -111,8 +93,8 @@ describe('PainelApi.novoPedido against the site', () => {
   });
 
   it('reads the number from the order page the answer was followed to (303)', async () => {
-    sim.painel.pedidos.forma = 'seguir';
-    sim.painel.pedidos.proximoId = 777;
+    teste.sim.painel.pedidos.forma = 'seguir';
+    teste.sim.painel.pedidos.proximoId = 777;
     const api = await entrar();
     expect(await api.novoPedido(simples, '12', '1043')).toEqual(pedidoCriado(777));
     expect(pedidos()).toEqual(['GET /', 'POST /', 'GET /order/777']);
@@ -152,8 +134,8 @@ describe('PainelApi.novoPedido against the site', () => {
     const api = await entrar();
     await api.buscarPainel();
     const velho = _csrfEmCache();
-    sim.painel.limparRequisicoes();
-    sim.painel.recusarProximoCsrf();
+    teste.sim.painel.limparRequisicoes();
+    teste.sim.painel.recusarProximoCsrf();
     expect(await api.novoPedido(simples, '12', '1043')).toEqual(pedidoCriado(12345));
     expect(pedidos()).toEqual(['POST /', 'GET /', 'POST /']);
     const [primeiro, segundo] = posts().map((p) => new Map(p.campos).get('_csrf'));
@@ -163,10 +145,10 @@ describe('PainelApi.novoPedido against the site', () => {
   });
 
   it('without a redirect, a box or an order address fails after one retry with "não foi possível confirmar o pedido"', async () => {
-    sim.painel.pedidos.forma = 'mudo';
+    teste.sim.painel.pedidos.forma = 'mudo';
     const api = await entrar();
     await api.buscarPainel();
-    sim.painel.limparRequisicoes();
+    teste.sim.painel.limparRequisicoes();
     const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(RespostaErro);
     expect(textoDoErro(erro)).toBe('não foi possível confirmar o pedido');
@@ -183,12 +165,12 @@ describe('PainelApi.novoPedido against the site', () => {
     expect(textoDoErro(erro)).toBe(mensagem);
     expect(pedidos()).toEqual(['GET /', 'POST /']);
     expect(saldoDemo()).toBe('R$ 125,50');
-    expect(sim.painel.pedidos.lista).toEqual([]);
+    expect(teste.sim.painel.pedidos.lista).toEqual([]);
   });
 
   it('fails with the expired session when "/" is the login page and no token is cached', async () => {
     const api = await entrar();
-    sim.painel.expirarSessoes();
+    teste.sim.painel.expirarSessoes();
     const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
     expect(textoDoErro(erro)).toBe(SESSAO_EXPIROU);
     expect(posts()).toEqual([]);
@@ -196,7 +178,7 @@ describe('PainelApi.novoPedido against the site', () => {
 
   it('the answer form is a knob over HTTP; a refused knob changes nothing', async () => {
     const controle = (corpo: unknown) =>
-      fetch(`${sim.urls.painel}/__sim/painel`, { method: 'POST', body: JSON.stringify(corpo) }).then((r) => r.status);
+      fetch(`${teste.sim.urls.painel}/__sim/painel`, { method: 'POST', body: JSON.stringify(corpo) }).then((r) => r.status);
     expect(await controle({ pedidos: { forma: 'caixa', proximoId: 5 } })).toBe(200);
     expect(await controle({ pedidos: { forma: 'nenhuma' }, saldo: 'R$ 1,00' })).toBe(400);
     expect(saldoDemo()).toBe('R$ 125,50');
@@ -206,9 +188,9 @@ describe('PainelApi.novoPedido against the site', () => {
 
   it('a caller that asks for a fresh token is not retried', async () => {
     const api = await entrar();
-    sim.painel.pedidos.forma = 'mudo';
+    teste.sim.painel.pedidos.forma = 'mudo';
     await api.buscarPainel();
-    sim.painel.limparRequisicoes();
+    teste.sim.painel.limparRequisicoes();
     await expect(api.novoPedido(simples, '12', '1043', { semCacheCsrf: true })).rejects.toThrow(RespostaErro);
     expect(pedidos()).toEqual(['GET /', 'POST /']);
   });

@@ -1,47 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
-import { ajustarConfiguracao } from '../../src/configuracao';
-import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigRemoto } from '../../src/rede/config_remoto';
 import { ControleApp } from '../../src/rede/controle_app';
 import { Notificacoes } from '../../src/rede/notificacoes';
 import { PreferenciasNotificacao } from '../../src/rede/preferencias_notificacao';
 import { PushFcm } from '../../src/rede/push_fcm';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { usarSimulador } from '../apoio/ambiente';
 
-let sim: Simulador;
-let amb: Awaited<ReturnType<typeof documentosTemporarios>>;
-let linhas: string[];
-const push = () => amb.plataforma.push;
-const mostradas = () => amb.plataforma.notificacoes.mostradas;
-
-beforeAll(async () => {
-  sim = await iniciarSimuladorDeTeste();
-});
-afterAll(() => sim.parar());
-beforeEach(async () => {
-  amb = await documentosTemporarios();
-  ajustarConfiguracao({ urlAppBackend: sim.urls.app });
-  sim.app.limpar();
-  for (const m of [ConfigRemoto, ControleApp, Notificacoes, PushFcm]) m._reiniciarParaTestes();
-  linhas = [];
-  definirEscritorDoRegistro((l) => linhas.push(l));
-});
-afterEach(() => amb.limpar());
+const teste = usarSimulador({ reiniciar: [ConfigRemoto, ControleApp, Notificacoes, PushFcm] });
+const push = () => teste.amb.plataforma.push;
+const mostradas = () => teste.amb.plataforma.notificacoes.mostradas;
 
 describe('start-up', () => {
   it('without a token still loads the remote texts, registers and takes the control object', async () => {
-    sim.app.tipos = { pedido: { titulo: 'Remoto' } };
-    sim.app.pausar('Pausa');
+    teste.sim.app.tipos = { pedido: { titulo: 'Remoto' } };
+    teste.sim.app.pausar('Pausa');
     await PushFcm.iniciar();
     await ConfigRemoto._aguardarAtualizacao();
-    expect(sim.app.pedidosConfig).toBe(1);
+    expect(teste.sim.app.pedidosConfig).toBe(1);
     expect(ConfigRemoto.titulo('pedido', 'padrão')).toBe('Remoto');
-    expect(sim.app.dispositivos).toHaveLength(1);
-    expect(sim.app.dispositivos[0]).toMatchObject({ fcm_token: null, plataforma: 'android', app_versao: '1.0.1' });
+    expect(teste.sim.app.dispositivos).toHaveLength(1);
+    expect(teste.sim.app.dispositivos[0]).toMatchObject({ fcm_token: null, plataforma: 'android', app_versao: '1.0.1' });
     expect(ControleApp.avaliar().motivo).toBe('pausado');
     expect(push().ouvintes).toEqual({ renovacoes: 1, recebidas: 1, aberturas: 1 });
-    expect(linhas).toEqual([]);
+    expect(teste.linhas).toEqual([]);
   });
 
   it('runs once per process, even when the first run failed', async () => {
@@ -50,19 +31,19 @@ describe('start-up', () => {
     push().falharAoIniciar = false;
     await PushFcm.iniciar();
     expect(push().iniciacoes).toBe(1);
-    expect(sim.app.pedidosConfig).toBe(0);
-    expect(sim.app.dispositivos).toEqual([]);
-    expect(linhas).toHaveLength(1);
-    expect(linhas[0]).toMatch(/^\[push_fcm\] falha ao iniciar: Error: serviço de push indisponível\n\s+at /);
+    expect(teste.sim.app.pedidosConfig).toBe(0);
+    expect(teste.sim.app.dispositivos).toEqual([]);
+    expect(teste.linhas).toHaveLength(1);
+    expect(teste.linhas[0]).toMatch(/^\[push_fcm\] falha ao iniciar: Error: serviço de push indisponível\n\s+at /);
   });
 
   it('registers again with each new token, with the same id', async () => {
     push().token = 'tok-1';
     await PushFcm.iniciar();
     push().renovarToken('tok-2');
-    await vi.waitFor(() => expect(sim.app.dispositivos).toHaveLength(2));
-    expect(sim.app.dispositivos.map((d) => d.fcm_token)).toEqual(['tok-1', 'tok-2']);
-    expect(sim.app.dispositivos[1].device_id).toBe(sim.app.dispositivos[0].device_id);
+    await vi.waitFor(() => expect(teste.sim.app.dispositivos).toHaveLength(2));
+    expect(teste.sim.app.dispositivos.map((d) => d.fcm_token)).toEqual(['tok-1', 'tok-2']);
+    expect(teste.sim.app.dispositivos[1].device_id).toBe(teste.sim.app.dispositivos[0].device_id);
   });
 });
 
@@ -76,12 +57,12 @@ describe('messages', () => {
     push().receber({ titulo: 'Promo', corpo: 'Hoje só', dados: { campanha_id: '17' } });
     await vi.waitFor(() => expect(mostradas()).toHaveLength(1));
     expect(mostradas()[0]).toMatchObject({ titulo: 'Promo', corpo: 'Hoje só', payload: 'campanha:17' });
-    amb.plataforma.notificacoes.tocar(mostradas()[0].payload);
-    await vi.waitFor(() => expect(sim.app.cliques).toEqual([17]));
+    teste.amb.plataforma.notificacoes.tocar(mostradas()[0].payload);
+    await vi.waitFor(() => expect(teste.sim.app.cliques).toEqual([17]));
   });
 
   it('lets the remote entry replace the texts and the user switch silence it', async () => {
-    sim.app.tipos = { campanha_admin: { titulo: 'Do painel', corpo: '' } };
+    teste.sim.app.tipos = { campanha_admin: { titulo: 'Do painel', corpo: '' } };
     await PushFcm.iniciar();
     await ConfigRemoto._aguardarAtualizacao();
     push().receber({ titulo: 'Promo', corpo: 'Hoje só', dados: {} });
@@ -104,6 +85,6 @@ describe('messages', () => {
     await PushFcm.iniciar();
     for (const dados of [{}, { campanha_id: 'abc' }, { campanha_id: '' }] as Record<string, string>[]) push().abrirPor({ dados });
     push().abrirPor({ dados: { campanha_id: '5' } });
-    await vi.waitFor(() => expect([...sim.app.cliques].sort()).toEqual([5, 9]));
+    await vi.waitFor(() => expect([...teste.sim.app.cliques].sort()).toEqual([5, 9]));
   });
 });

@@ -1,32 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ajustarConfiguracao } from '../../src/configuracao';
+import { describe, expect, it } from 'vitest';
 import { extrairCsrf, erroDeFormulario, pareceTelaDeLogin } from '../../src/rede/analisador';
 import { Cliente } from '../../src/rede/cliente';
 import { PainelApi } from '../../src/rede/painel';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
 import { MSG_HUMANO } from '../../simulador/painel/cadastro';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { gravacoesDoCliente, usarSimulador } from '../apoio/ambiente';
 
-let sim: Simulador;
-let docs: Awaited<ReturnType<typeof documentosTemporarios>>;
-
-beforeAll(async () => {
-  sim = await iniciarSimuladorDeTeste();
-  ajustarConfiguracao({ urlPainel: sim.urls.painel });
-});
-
-afterAll(() => sim.parar());
-
-beforeEach(async () => {
-  sim.painel.reiniciar();
-  Cliente._descartarParaTestes();
-  docs = await documentosTemporarios();
-});
-
-afterEach(async () => {
-  await (await Cliente.obter()).gravacoesConcluidas();
-  await docs.limpar();
-});
+const teste = usarSimulador({ antesDeLimpar: gravacoesDoCliente });
 
 const VALIDO = {
   'RegistrationForm[login]': 'novato',
@@ -58,13 +37,13 @@ describe('the registration page', () => {
   it('creates the customer, signs in on the spot, and the same credentials log in from the app', async () => {
     const r = await cadastrar(VALIDO);
     expect(r.status).toBe(302);
-    expect(r.cabecalhos.obter('location')).toBe(`${sim.urls.painel}/`);
+    expect(r.cabecalhos.obter('location')).toBe(`${teste.sim.urls.painel}/`);
     const cliente = await Cliente.obter();
     expect(cliente.cookiesAtuais().map((c) => c.nome)).toContain('_identity_user');
     expect((await cliente.obterPagina('/')).corpo).toContain('<b>novato</b> <span>Bem-vindo</span>');
 
     // Signed in, the page sends the customer home.
-    expect((await cliente.obterPagina('/signup')).urlFinal).toBe(`${sim.urls.painel}/`);
+    expect((await cliente.obterPagina('/signup')).urlFinal).toBe(`${teste.sim.urls.painel}/`);
 
     const api = await PainelApi.conectar();
     await api.sair();
@@ -87,7 +66,7 @@ describe('the registration page', () => {
     expect(erroDeFormulario(r.corpo)).toBe(mensagem);
     expect(r.corpo).toContain('name="RegistrationForm[login]"');
     expect(r.corpo).not.toContain(VALIDO['RegistrationForm[password]']);
-    expect(sim.painel.clientes.has('novato')).toBe(false);
+    expect(teste.sim.painel.clientes.has('novato')).toBe(false);
   });
 });
 

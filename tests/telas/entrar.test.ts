@@ -1,7 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
-import { ajustarConfiguracao } from '../../src/configuracao';
-import { Cliente } from '../../src/rede/cliente';
+import { describe, expect, it } from 'vitest';
 import { PainelApi, RespostaErro, textoDoErro } from '../../src/rede/painel';
 import {
   entrarComGoogle,
@@ -10,7 +7,7 @@ import {
   SENHAS_DIFERENTES,
   validarCadastro,
 } from '../../src/telas/entrar';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
 
 describe('validarCadastro', () => {
   it.each([
@@ -28,23 +25,7 @@ describe('validarCadastro', () => {
 });
 
 describe('logins against the simulator', () => {
-  let sim: Simulador;
-  let amb: Awaited<ReturnType<typeof documentosTemporarios>>;
-
-  beforeAll(async () => {
-    sim = await iniciarSimuladorDeTeste();
-    ajustarConfiguracao({ urlPainel: sim.urls.painel });
-  });
-  afterAll(() => sim.parar());
-  beforeEach(async () => {
-    sim.painel.reiniciar();
-    Cliente._descartarParaTestes();
-    amb = await documentosTemporarios();
-  });
-  afterEach(async () => {
-    await (await PainelApi.conectar()).sair();
-    await amb.limpar();
-  });
+  const teste = usarSimulador({ antesDeLimpar: sairDoPainel });
 
   const sessaoAtiva = async () => (await PainelApi.conectar()).sessaoAtiva();
 
@@ -57,15 +38,15 @@ describe('logins against the simulator', () => {
   });
 
   it('Google: a cancelled chooser does nothing, not even ask the site', async () => {
-    amb.plataforma.google.proximaResposta = 'cancelar';
-    sim.painel.limparRequisicoes();
+    teste.amb.plataforma.google.proximaResposta = 'cancelar';
+    teste.sim.painel.limparRequisicoes();
     expect(await entrarComGoogle()).toBe(false);
-    expect(sim.painel.requisicoes.filter((r) => !r.caminho.startsWith('/__sim'))).toEqual([]);
+    expect(teste.sim.painel.requisicoes.filter((r) => !r.caminho.startsWith('/__sim'))).toEqual([]);
     expect(await sessaoAtiva()).toBe(false);
   });
 
   it('Google: an account without an ID token fails with the form\'s message', async () => {
-    amb.plataforma.google.proximaResposta = 'semToken';
+    teste.amb.plataforma.google.proximaResposta = 'semToken';
     const erro = await entrarComGoogle().catch((e: unknown) => e);
     expect(String(erro)).toBe('RespostaErro: o Google não devolveu um token válido');
   });
@@ -73,7 +54,7 @@ describe('logins against the simulator', () => {
   it('Google: the chooser is shown anew each time and the site accepts the token', async () => {
     expect(await entrarComGoogle()).toBe(true);
     expect((await (await PainelApi.conectar()).buscarPainel()).usuario).toBe('Cliente Demo');
-    const chamadas = amb.plataforma.google.chamadas;
+    const chamadas = teste.amb.plataforma.google.chamadas;
     expect(chamadas.map((c) => c.tipo)).toEqual(['sair', 'entrar']);
     expect(chamadas[1]).toMatchObject({ op: { escopos: ['email'] } });
   });

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ajustarConfiguracao } from '../../src/configuracao';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { camposDoTipo } from '../../src/modelos/campos_pedido';
 import type { Categoria } from '../../src/modelos/dados_painel';
 import { pedidoCriado } from '../../src/modelos/pedido_criado';
@@ -22,8 +21,7 @@ import {
   SELECAO_INICIAL,
   type EstadoExtras,
 } from '../../src/telas/tela_painel_logica';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { usarSimulador } from '../apoio/ambiente';
 
 function servico(id: number, cid: number, nome: string, extra: Partial<Servico> = {}): Servico {
   return { id, cid, tipo: 0, nome, preco: 1, minimo: 10, maximo: 100, tempoMedio: '', descricao: '', ...extra };
@@ -131,35 +129,25 @@ describe('new services', () => {
   });
 
   describe('against the notification service', () => {
-    let sim: Simulador;
-    let amb: Awaited<ReturnType<typeof documentosTemporarios>>;
-    beforeAll(async () => {
-      sim = await iniciarSimuladorDeTeste();
-    });
-    afterAll(() => sim.parar());
+    const teste = usarSimulador({ reiniciar: [ConfigRemoto, Notificacoes] });
     beforeEach(async () => {
-      amb = await documentosTemporarios();
-      ajustarConfiguracao({ urlAppBackend: sim.urls.app });
-      ConfigRemoto._reiniciarParaTestes();
-      Notificacoes._reiniciarParaTestes();
       await PreferenciasNotificacao.definirAtivadas(true);
     });
-    afterEach(() => amb.limpar());
 
     it('remembers the ids on the first run, then notifies two new ones under the user switch "servico_novo"', async () => {
       await _verificarServicosNovos([s(1), s(2)]);
-      expect(amb.plataforma.notificacoes.mostradas).toEqual([]);
+      expect(teste.amb.plataforma.notificacoes.mostradas).toEqual([]);
       expect(await PreferenciasNotificacao.ultimosServicos()).toEqual(new Set([1, 2]));
 
       await _verificarServicosNovos([s(1), s(2), s(3, 'Três'), s(4)]);
-      expect(amb.plataforma.notificacoes.mostradas.map((n) => [n.titulo, n.corpo])).toEqual([
+      expect(teste.amb.plataforma.notificacoes.mostradas.map((n) => [n.titulo, n.corpo])).toEqual([
         ['Novo serviço disponível! ✨', '2 novos serviços chegaram no painel, incluindo Três.'],
       ]);
       expect(await PreferenciasNotificacao.ultimosServicos()).toEqual(new Set([1, 2, 3, 4]));
 
       await PreferenciasNotificacao.definirTipo('servico_novo', false);
       await _verificarServicosNovos([s(5)]);
-      expect(amb.plataforma.notificacoes.mostradas).toHaveLength(1);
+      expect(teste.amb.plataforma.notificacoes.mostradas).toHaveLength(1);
     });
   });
 });

@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
-import { ajustarConfiguracao } from '../../src/configuracao';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { iniciarSimuladorDeTeste } from '../../simulador';
 import { ehDadosPainel } from '../../src/modelos/dados_painel';
-import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { CacheDados } from '../../src/rede/cache_dados';
 import { Cliente } from '../../src/rede/cliente';
 import { ConfigRemoto } from '../../src/rede/config_remoto';
@@ -17,20 +15,18 @@ import {
   responderConvite,
   verificarSessao,
 } from '../../src/telas/verificacao_inicial';
-import { documentosTemporarios } from '../apoio/ambiente';
+import { usarSimulador } from '../apoio/ambiente';
 
-let sim: Simulador;
-let amb: Awaited<ReturnType<typeof documentosTemporarios>>;
-let linhas: string[];
+const teste = usarSimulador({ reiniciar: [ConfigRemoto, ControleApp, Notificacoes, PushFcm] });
 
-const paginasDoPainel = () => sim.painel.requisicoes.filter((r) => r.caminho !== '/totais');
+const paginasDoPainel = () => teste.sim.painel.requisicoes.filter((r) => r.caminho !== '/totais');
 
 /** Logs in and forgets the process's state, as a later start of the app would find it. */
 async function loginLembrado(): Promise<void> {
   await (await PainelApi.conectar()).login('demo', 'demo1234');
   await (await Cliente.obter()).gravacoesConcluidas();
   Cliente._descartarParaTestes();
-  sim.painel.limparRequisicoes();
+  teste.sim.painel.limparRequisicoes();
 }
 
 async function cookiesSalvos(): Promise<string[]> {
@@ -38,35 +34,15 @@ async function cookiesSalvos(): Promise<string[]> {
   return (await Cliente.obter()).cookiesAtuais().map((c) => c.nome);
 }
 
-beforeAll(async () => {
-  sim = await iniciarSimuladorDeTeste();
-  ajustarConfiguracao({ urlPainel: sim.urls.painel, urlAppBackend: sim.urls.app });
-});
-
-afterAll(async () => {
-  await sim.parar();
+afterAll(() => {
   // Neither the password nor session cookies ever reach the log.
-  expect(linhas.filter((l) => /demo1234|PHPSESSID=|_identity_user=/.test(l))).toEqual([]);
+  expect(teste.linhas.filter((l) => /demo1234|PHPSESSID=|_identity_user=/.test(l))).toEqual([]);
 });
-
-beforeEach(async () => {
-  amb = await documentosTemporarios();
-  sim.painel.reiniciar();
-  sim.app.limpar();
-  sim.gerais.status.clear();
-  sim.gerais.atrasoMs = 0;
-  for (const m of [ConfigRemoto, ControleApp, Notificacoes, PushFcm]) m._reiniciarParaTestes();
-  Cliente._descartarParaTestes();
-  linhas = [];
-  definirEscritorDoRegistro((l) => linhas.push(l));
-});
-
-afterEach(() => amb.limpar());
 
 describe('_verificar', () => {
   it('a paused app goes to the block screen and never asks the panel site', async () => {
     await loginLembrado();
-    sim.app.controle = { pausado: true, mensagem_pausa: 'Em manutenção', versao_minima: '9.0.0' };
+    teste.sim.app.controle = { pausado: true, mensagem_pausa: 'Em manutenção', versao_minima: '9.0.0' };
     const destino = await _verificar();
     expect(destino).toMatchObject({ tipo: 'bloqueio', controle: { motivo: 'pausado', mensagem: 'Em manutenção' } });
     expect(paginasDoPainel()).toEqual([]);
@@ -74,7 +50,7 @@ describe('_verificar', () => {
   });
 
   it('an outdated app is blocked with the package address', async () => {
-    sim.app.exigirVersao('1.0.10', 'https://exemplo.test/app.apk');
+    teste.sim.app.exigirVersao('1.0.10', 'https://exemplo.test/app.apk');
     expect(await _verificar()).toMatchObject({
       tipo: 'bloqueio',
       controle: { motivo: 'desatualizado', urlApk: 'https://exemplo.test/app.apk' },
@@ -84,12 +60,12 @@ describe('_verificar', () => {
   it('without a remembered login shows the entry screen without asking the site', async () => {
     expect(await _verificar()).toEqual({ tipo: 'entrada' });
     expect(paginasDoPainel()).toEqual([]);
-    expect(sim.app.dispositivos).toHaveLength(1);
+    expect(teste.sim.app.dispositivos).toHaveLength(1);
   });
 
   it('re-arms the recurring notifications without waiting (fresh install: the reminder is cancelled)', async () => {
     await _verificar();
-    await vi.waitFor(() => expect(amb.plataforma.notificacoes.canceladas).toEqual([9001, 9002, ID_LEMBRETE_DIARIO]));
+    await vi.waitFor(() => expect(teste.amb.plataforma.notificacoes.canceladas).toEqual([9001, 9002, ID_LEMBRETE_DIARIO]));
   });
 
   it('a remembered login that the site accepts goes to the dashboard, cached for the new-order screen', async () => {
@@ -102,8 +78,8 @@ describe('_verificar', () => {
   });
 
   it.each([
-    ['the site no longer accepts the session', () => sim.painel.expirarSessoes()],
-    ['the site fails', () => sim.gerais.status.set('/', 502)],
+    ['the site no longer accepts the session', () => teste.sim.painel.expirarSessoes()],
+    ['the site fails', () => teste.sim.gerais.status.set('/', 502)],
   ])('when %s, the login ends: entry screen and no cookie left', async (_caso, preparar) => {
     await loginLembrado();
     preparar();
@@ -113,32 +89,32 @@ describe('_verificar', () => {
 
   it('without network to the panel, the login ends as well', async () => {
     await loginLembrado();
-    await sim.parar();
+    await teste.sim.parar();
     try {
       expect(await verificarSessao()).toEqual({ tipo: 'entrada' });
       expect(await cookiesSalvos()).toEqual([]);
     } finally {
-      sim = await iniciarSimuladorDeTeste();
-      ajustarConfiguracao({ urlPainel: sim.urls.painel, urlAppBackend: sim.urls.app });
+      // The next test's set-up points the settings at the new one.
+      teste.sim = await iniciarSimuladorDeTeste();
     }
   });
 
   it('a dashboard check that hangs is cut short and ends the login', async () => {
     await loginLembrado();
-    sim.gerais.atrasoMs = 3000;
+    teste.sim.gerais.atrasoMs = 3000;
     expect(await verificarSessao({ pushMs: 1000, painelMs: 100 })).toEqual({ tipo: 'entrada' });
-    sim.gerais.atrasoMs = 0;
+    teste.sim.gerais.atrasoMs = 0;
     expect(await cookiesSalvos()).toEqual([]);
   });
 
   it('a push service that never answers does not hold the gate', async () => {
-    amb.plataforma.push.iniciar = () => new Promise<void>(() => {});
+    teste.amb.plataforma.push.iniciar = () => new Promise<void>(() => {});
     expect(await _verificar({ pushMs: 50, painelMs: 8000 })).toEqual({ tipo: 'entrada' });
   });
 
   it('when the panel connection cannot be set up, says why; a retry works once the disk is back', async () => {
-    const arquivos = amb.plataforma.arquivos;
-    amb.plataforma.arquivos = {
+    const arquivos = teste.amb.plataforma.arquivos;
+    teste.amb.plataforma.arquivos = {
       ...arquivos,
       criarDiretorio: async () => {
         throw new Error('diretório indisponível');
@@ -147,27 +123,27 @@ describe('_verificar', () => {
     const destino = await _verificar();
     expect(destino.tipo).toBe('falha');
     expect(destino.tipo === 'falha' && destino.mensagem).toMatch(/diretório indisponível/);
-    amb.plataforma.arquivos = arquivos;
+    teste.amb.plataforma.arquivos = arquivos;
     expect(await verificarSessao()).toEqual({ tipo: 'entrada' });
   });
 });
 
 describe('the invitation', () => {
-  const mostradas = () => amb.plataforma.notificacoes.mostradas;
+  const mostradas = () => teste.amb.plataforma.notificacoes.mostradas;
 
   it('"Agora não" marks it answered and switches nothing on', async () => {
     expect(await convitePendente()).toBe(true);
     await responderConvite(false);
     expect(await convitePendente()).toBe(false);
     expect(await PreferenciasNotificacao.ativadas()).toBe(false);
-    expect(amb.plataforma.notificacoes.pedidosPermissao).toBe(0);
+    expect(teste.amb.plataforma.notificacoes.pedidosPermissao).toBe(0);
     expect(mostradas()).toEqual([]);
   });
 
   it('"Ativar" with the permission: master on, the daily reminder armed, the welcome notification 9005', async () => {
     await responderConvite(true);
     expect(await PreferenciasNotificacao.ativadas()).toBe(true);
-    expect(amb.plataforma.notificacoes.agendadas.has(ID_LEMBRETE_DIARIO)).toBe(true);
+    expect(teste.amb.plataforma.notificacoes.agendadas.has(ID_LEMBRETE_DIARIO)).toBe(true);
     expect(mostradas()).toHaveLength(1);
     expect(mostradas()[0]).toMatchObject({ id: ID_BOAS_VINDAS, titulo: 'Seja bem-vindo(a)! 🎉' });
     expect(await convitePendente()).toBe(false);
@@ -177,18 +153,18 @@ describe('the invitation', () => {
     ['refused', false],
     ['not answered', undefined],
   ])('"Ativar" with the permission %s: only the log line; the master stays off', async (_caso, resposta) => {
-    amb.plataforma.notificacoes.respostaPermissao = resposta;
+    teste.amb.plataforma.notificacoes.respostaPermissao = resposta;
     await responderConvite(true);
-    expect(linhas).toContain('[notificacoes] permissao NAO concedida pelo Android (concedida=false)');
+    expect(teste.linhas).toContain('[notificacoes] permissao NAO concedida pelo Android (concedida=false)');
     expect(await PreferenciasNotificacao.ativadas()).toBe(false);
     expect(mostradas()).toEqual([]);
     expect(await convitePendente()).toBe(false);
   });
 
   it('a failing notification facility is logged, never thrown', async () => {
-    amb.plataforma.notificacoes.falhar.add('pedirPermissao');
+    teste.amb.plataforma.notificacoes.falhar.add('pedirPermissao');
     await expect(responderConvite(true)).resolves.toBeUndefined();
-    expect(linhas.some((l) => l.startsWith('[notificacoes] erro ao ativar notificacoes: Error: falha simulada'))).toBe(true);
+    expect(teste.linhas.some((l) => l.startsWith('[notificacoes] erro ao ativar notificacoes: Error: falha simulada'))).toBe(true);
     expect(await convitePendente()).toBe(false);
   });
 });
