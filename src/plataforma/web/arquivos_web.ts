@@ -1,22 +1,5 @@
 import type { Arquivos } from '../tipos';
-
-const LOJA = 'arquivos';
-
-function abrir(nomeBanco: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const pedido = indexedDB.open(nomeBanco, 1);
-    pedido.onupgradeneeded = () => pedido.result.createObjectStore(LOJA);
-    pedido.onsuccess = () => resolve(pedido.result);
-    pedido.onerror = () => reject(pedido.error ?? new Error('IndexedDB indisponível'));
-  });
-}
-
-function concluir<T>(pedido: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    pedido.onsuccess = () => resolve(pedido.result);
-    pedido.onerror = () => reject(pedido.error ?? new Error('falha no IndexedDB'));
-  });
-}
+import { concluir, lojaIndexedDB } from './indexeddb';
 
 function normalizar(caminho: string): string {
   return '/' + caminho.split('/').filter(Boolean).join('/');
@@ -24,14 +7,7 @@ function normalizar(caminho: string): string {
 
 /** Files as IndexedDB records keyed by path; one put is one transaction, so writes are atomic. */
 export function arquivosWeb(nomeBanco = 'solvetra-documentos'): Arquivos {
-  let banco: Promise<IDBDatabase> | undefined;
-  const loja = async (modo: IDBTransactionMode) => {
-    banco ??= abrir(nomeBanco).catch((e) => {
-      banco = undefined;
-      throw e;
-    });
-    return (await banco).transaction(LOJA, modo).objectStore(LOJA);
-  };
+  const loja = lojaIndexedDB(nomeBanco, 'arquivos');
   // Directories are kept as records too, so that existe() answers for them.
   const DIRETORIO = { diretorio: true } as const;
   const faixa = (c: string) => IDBKeyRange.bound(c + '/', c + '/\uffff');

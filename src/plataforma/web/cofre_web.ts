@@ -1,37 +1,13 @@
 import type { Cofre } from '../tipos';
 import { porNome } from '../por_nome';
-
-const LOJA = 'chaves';
-
-function concluir<T>(pedido: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    pedido.onsuccess = () => resolve(pedido.result);
-    pedido.onerror = () => reject(pedido.error ?? new Error('falha no IndexedDB'));
-  });
-}
-
-function abrir(nomeBanco: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const pedido = indexedDB.open(nomeBanco, 1);
-    pedido.onupgradeneeded = () => pedido.result.createObjectStore(LOJA);
-    pedido.onsuccess = () => resolve(pedido.result);
-    pedido.onerror = () => reject(pedido.error ?? new Error('IndexedDB indisponível'));
-  });
-}
+import { concluir, lojaIndexedDB } from './indexeddb';
 
 /**
  * Non-extractable WebCrypto keys kept in IndexedDB: the page can use them but never read their bytes.
  * The first key stored under a name wins, so two tabs creating one at once end up with the same key.
  */
 export function cofreWeb(nomeBanco = 'solvetra-cofre'): Cofre {
-  let banco: Promise<IDBDatabase> | undefined;
-  const loja = async (modo: IDBTransactionMode) => {
-    banco ??= abrir(nomeBanco).catch((e) => {
-      banco = undefined;
-      throw e;
-    });
-    return (await banco).transaction(LOJA, modo).objectStore(LOJA);
-  };
+  const loja = lojaIndexedDB(nomeBanco, 'chaves');
 
   const obterOuCriar = async (nome: string): Promise<CryptoKey> => {
     const guardada: unknown = await concluir((await loja('readonly')).get(nome));
