@@ -8,18 +8,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer, preview } from 'vite';
-import { iniciarSimulador, PORTAS_PADRAO, type NomeServico, type Simulador } from '../simulador/index';
+import { exportarUrls, iniciarSimulador, PORTAS_PADRAO, type Simulador } from '../simulador/index';
 
 const raiz = resolve(fileURLToPath(new URL('..', import.meta.url)));
-
-const VARIAVEIS: Record<NomeServico, string> = {
-  painel: 'VITE_URL_PAINEL',
-  app: 'VITE_URL_APP_BACKEND',
-  seguidores: 'VITE_URL_SEGUIDORES',
-  premios: 'VITE_URL_PREMIOS',
-  refil: 'VITE_URL_REFIL',
-  consulta: 'VITE_URL_CONSULTA',
-};
 
 async function subirSimulador(): Promise<Simulador> {
   try {
@@ -40,9 +31,7 @@ async function principal(): Promise<void> {
   const previa = process.argv.includes('--previa');
   const sim = await subirSimulador();
   // The relay forwards only to these, and a build bakes them in.
-  for (const [nome, variavel] of Object.entries(VARIAVEIS) as [NomeServico, string][]) {
-    process.env[variavel] = sim.urls[nome];
-  }
+  exportarUrls(sim.urls);
 
   let fechar: () => Promise<void>;
   let endereco: string | undefined;

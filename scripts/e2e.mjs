@@ -18,15 +18,6 @@ import { fileURLToPath } from 'node:url';
 
 const raiz = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-const VARIAVEIS = {
-  painel: 'VITE_URL_PAINEL',
-  app: 'VITE_URL_APP_BACKEND',
-  seguidores: 'VITE_URL_SEGUIDORES',
-  premios: 'VITE_URL_PREMIOS',
-  refil: 'VITE_URL_REFIL',
-  consulta: 'VITE_URL_CONSULTA',
-};
-
 function executavel(caminho) {
   try {
     accessSync(caminho, constants.X_OK);
@@ -66,12 +57,12 @@ async function principal() {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   const chromium = acharChromium();
   const { tsImport } = await import('tsx/esm/api');
-  const { iniciarSimulador, PORTAS_PADRAO } = await tsImport('../simulador/index.ts', import.meta.url);
+  const { exportarUrls, iniciarSimulador, PORTAS_PADRAO } = await tsImport('../simulador/index.ts', import.meta.url);
 
   const livres = Object.fromEntries(Object.keys(PORTAS_PADRAO).map((n) => [n, 0]));
   let sim = await iniciarSimulador({ portas: livres });
   const portas = Object.fromEntries(Object.entries(sim.urls).map(([n, u]) => [n, Number(new URL(u).port)]));
-  for (const [nome, variavel] of Object.entries(VARIAVEIS)) process.env[variavel] = sim.urls[nome];
+  exportarUrls(sim.urls);
 
   const limpar = [];
   const encerrar = async () => {

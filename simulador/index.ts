@@ -15,6 +15,21 @@ export const PORTAS_PADRAO: Record<NomeServico, number> = {
   consulta: 8475,
 };
 
+/** The VITE_* variable that carries each service's URL into the app (read by src/configuracao.ts). */
+export const VARIAVEIS_URL: Record<NomeServico, string> = {
+  painel: 'VITE_URL_PAINEL',
+  app: 'VITE_URL_APP_BACKEND',
+  seguidores: 'VITE_URL_SEGUIDORES',
+  premios: 'VITE_URL_PREMIOS',
+  refil: 'VITE_URL_REFIL',
+  consulta: 'VITE_URL_CONSULTA',
+};
+
+/** Sets those variables to the simulator's URLs, for a build or dev server of the app started afterwards. */
+export function exportarUrls(urls: Record<NomeServico, string>, env: NodeJS.ProcessEnv = process.env): void {
+  for (const [nome, variavel] of Object.entries(VARIAVEIS_URL) as [NomeServico, string][]) env[variavel] = urls[nome];
+}
+
 /** Knobs that apply to every service of the simulator. */
 export interface AjustesGerais {
   /** Answer these paths (exact match) with the given status and an empty body. */
