@@ -2,8 +2,9 @@
 // what to check before calling support. Fixed texts of the app; it does not depend on the screen's data.
 
 import { IonIcon } from '@ionic/react';
-import { chevronDown, diamondOutline, shieldCheckmarkOutline, starOutline, syncOutline, warningOutline } from 'ionicons/icons';
+import { diamondOutline, shieldCheckmarkOutline, starOutline, syncOutline, warningOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { SetaDeAbrir } from '../widgets/elementos';
 
 interface _LinhaLegenda {
   readonly simbolo: string;
@@ -139,11 +140,7 @@ function _linhaCentral(t: Topico, aberto: boolean, alternar: () => void) {
           <b>{t.titulo}</b>
           <span className="solvetra-np-central-texto">{t.subtitulo}</span>
         </span>
-        <IonIcon
-          icon={chevronDown}
-          aria-hidden="true"
-          className={aberto ? 'solvetra-np-central-seta solvetra-np-central-seta-aberta' : 'solvetra-np-central-seta'}
-        />
+        <SetaDeAbrir aberta={aberto} />
       </button>
       {aberto && <div className="solvetra-np-central-conteudo">{t.conteudo}</div>}
     </div>

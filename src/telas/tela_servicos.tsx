@@ -4,13 +4,13 @@
 
 import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { chevronDown, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { ehDadosPainel, type DadosPainel } from '../modelos/dados_painel';
 import type { Servico } from '../modelos/servico';
 import { PainelApi } from '../rede/painel';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
-import { BarraSuperior } from '../widgets/elementos';
+import { BarraSuperior, SetaDeAbrir } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
   ALTURA_CATEGORIA,
@@ -126,11 +126,7 @@ function _CartaoCategoria({ grupo, aberta, alternar }: { grupo: GrupoCategoria; 
         <b>{grupo.categoria.nome}</b>
         <span className="solvetra-secundario">{_contagemServicos(grupo.servicos.length)}</span>
       </span>
-      <IonIcon
-        icon={chevronDown}
-        aria-hidden="true"
-        className={aberta ? 'solvetra-np-central-seta solvetra-np-central-seta-aberta' : 'solvetra-np-central-seta'}
-      />
+      <SetaDeAbrir aberta={aberta} />
     </button>
   );
 }

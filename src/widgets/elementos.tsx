@@ -1,7 +1,8 @@
-// The theme's standard controls: flat app bar, filled and outlined input, full-width pill button.
-// Screens use these so that every form looks the same without repeating Ionic's props.
+// The theme's standard controls: flat app bar, filled and outlined input, full-width pill button, the arrow of
+// a header that opens. Screens use these so that every form looks the same without repeating Ionic's props.
 
-import { IonButton, IonButtons, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { TITULO_APP } from '../tema';
 
@@ -51,5 +52,16 @@ export function BotaoCheio({ children, ...resto }: PropsBotaoCheio) {
     <IonButton expand="block" shape="round" fill="solid" {...resto}>
       {children}
     </IonButton>
+  );
+}
+
+/** The arrow at the end of a header that opens its content below; it turns up while open (tela_painel.css). */
+export function SetaDeAbrir({ aberta }: { aberta: boolean }) {
+  return (
+    <IonIcon
+      icon={chevronDown}
+      aria-hidden="true"
+      className={aberta ? 'solvetra-np-central-seta solvetra-np-central-seta-aberta' : 'solvetra-np-central-seta'}
+    />
   );
 }
