@@ -1,7 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ajustarConfiguracao, configuracao } from '../../src/configuracao';
 import type { NotificacaoLocal, NotificacoesLocais } from '../../src/plataforma';
+import { pushNativo } from '../../src/plataforma/nativo/push_nativo';
 import { NotificacoesGravador } from '../../src/plataforma/node';
 import { notificacoesWeb, pushWeb } from '../../src/plataforma/web';
+
+// The push plugin as Android runs it: listeners by event, and a token event that the plugin keeps
+// for the first listener when it fired before the app listened.
+const pluginPush = vi.hoisted(() => {
+  const ouvintes = new Map<string, ((dados: unknown) => void)[]>();
+  const guardados = new Map<string, unknown>();
+  return {
+    ouvintes,
+    guardados,
+    registros: 0,
+    emitir(evento: string, dados: unknown) {
+      const lista = ouvintes.get(evento) ?? [];
+      if (lista.length === 0) guardados.set(evento, dados);
+      for (const o of lista) o(dados);
+    },
+  };
+});
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    async addListener(evento: string, ouvinte: (dados: unknown) => void) {
+      pluginPush.ouvintes.set(evento, [...(pluginPush.ouvintes.get(evento) ?? []), ouvinte]);
+      if (pluginPush.guardados.has(evento)) {
+        const dados = pluginPush.guardados.get(evento);
+        pluginPush.guardados.delete(evento);
+        ouvinte(dados);
+      }
+      return { remove: async () => undefined };
+    },
+    async register() {
+      pluginPush.registros++;
+    },
+  },
+}));
 
 /** Stands in for the browser's Notification API: what is open, and a way to click it. */
 class NotificacaoFalsa {
@@ -160,5 +195,50 @@ describe('web layer', () => {
     await pushWeb.iniciar();
     expect(await pushWeb.obterToken()).toBeUndefined();
     expect(await pushWeb.mensagemInicial()).toBeUndefined();
+  });
+});
+
+describe('native push', () => {
+  const projetoOriginal = configuracao.projetoPush;
+  beforeEach(() => {
+    pluginPush.ouvintes.clear();
+    pluginPush.guardados.clear();
+    pluginPush.registros = 0;
+    ajustarConfiguracao({ projetoPush: 'projeto-de-teste' });
+  });
+  afterEach(() => ajustarConfiguracao({ projetoPush: projetoOriginal }));
+
+  it('a token that came before the app listened is answered once, not again as a refresh', async () => {
+    pluginPush.emitir('registration', { value: 'tok-1' });
+    const push = pushNativo();
+    await push.iniciar();
+    expect(await push.obterToken()).toBe('tok-1');
+    const renovados: string[] = [];
+    await push.aoRenovarToken((t) => renovados.push(t));
+    expect(renovados).toEqual([]);
+    pluginPush.emitir('registration', { value: 'tok-1' });
+    pluginPush.emitir('registration', { value: 'tok-2' });
+    expect(renovados).toEqual(['tok-2']);
+  });
+
+  it('asks for the token, and hands a late one on as a refresh', async () => {
+    const push = pushNativo();
+    await push.iniciar();
+    const pedido = push.obterToken();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pluginPush.registros).toBe(1);
+    pluginPush.emitir('registration', { value: 'tok-1' });
+    expect(await pedido).toBe('tok-1');
+
+    pluginPush.ouvintes.clear();
+    const outro = pushNativo();
+    await outro.iniciar();
+    const semResposta = outro.obterToken();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(await semResposta).toBeUndefined();
+    pluginPush.emitir('registration', { value: 'tok-tarde' });
+    const renovados: string[] = [];
+    await outro.aoRenovarToken((t) => renovados.push(t));
+    expect(renovados).toContain('tok-tarde');
   });
 });

@@ -58,7 +58,13 @@ export function pushNativo(): Push {
     },
     async obterToken() {
       if (!ativo) return undefined;
-      if (tokenAtual !== undefined) return tokenAtual;
+      if (tokenAtual !== undefined) {
+        // A token that arrived before this call (the plugin keeps it for the first listener) is
+        // registered by the caller with this answer; handing it on as a refresh as well would
+        // register the device twice.
+        renovacaoPendente = undefined;
+        return tokenAtual;
+      }
       let espera: ReturnType<typeof setTimeout> | undefined;
       const token = new Promise<string | undefined>((resolve) => {
         primeiroToken = resolve;
