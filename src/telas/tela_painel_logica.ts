@@ -165,11 +165,21 @@ export function avisoDeServicosNovos(
   };
 }
 
+// Checks run one after another: two loads that end close together (a silent reload and a pull-to-refresh)
+// would otherwise both read the old ids and announce the same new services twice.
+let filaDeVerificacoes: Promise<void> = Promise.resolve();
+
 /**
  * Compares the catalogue with the ids of the last check, raises the notification for new ones and
  * remembers the current ids (also on the first run). Never fails.
  */
-export async function _verificarServicosNovos(servicos: readonly Servico[]): Promise<void> {
+export function _verificarServicosNovos(servicos: readonly Servico[]): Promise<void> {
+  const vez = filaDeVerificacoes.then(() => verificarServicosNovos(servicos));
+  filaDeVerificacoes = vez;
+  return vez;
+}
+
+async function verificarServicosNovos(servicos: readonly Servico[]): Promise<void> {
   try {
     const aviso = avisoDeServicosNovos(await PreferenciasNotificacao.ultimosServicos(), servicos);
     if (aviso !== undefined) {

@@ -149,6 +149,12 @@ describe('new services', () => {
       await _verificarServicosNovos([s(5)]);
       expect(teste.amb.plataforma.notificacoes.mostradas).toHaveLength(1);
     });
+
+    it('two loads that end together announce the same new service once', async () => {
+      await _verificarServicosNovos([s(1)]);
+      await Promise.all([_verificarServicosNovos([s(1), s(2, 'Dois')]), _verificarServicosNovos([s(1), s(2, 'Dois')])]);
+      expect(teste.amb.plataforma.notificacoes.mostradas.map((n) => n.corpo)).toEqual(['Dois já está disponível no painel.']);
+    });
   });
 });
 
