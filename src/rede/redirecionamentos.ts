@@ -20,6 +20,15 @@ function deveSeguir(metodo: string, status: number): boolean {
   return status === 303;
 }
 
+// Credentials and the app's own secret headers never follow a redirect to another origin.
+function semSegredos(cabecalhos: Record<string, string> | undefined): Record<string, string> {
+  const r: Record<string, string> = {};
+  for (const [n, v] of Object.entries(cabecalhos ?? {})) {
+    if (!/^(authorization|proxy-authorization|cookie|x-.*)$/i.test(n)) r[n] = v;
+  }
+  return r;
+}
+
 export class ErroRedirecionamento extends Error {
   override name = 'ErroRedirecionamento';
 }
@@ -42,6 +51,9 @@ export async function trocarSeguindo(
       throw new ErroRedirecionamento(`redirecionamentos demais a partir de ${pedidoInicial.url}`);
     }
     const url = new URL(destino, pedido.url).toString();
+    if (new URL(url).origin !== new URL(pedido.url).origin) {
+      pedido = { ...pedido, cabecalhos: semSegredos(pedido.cabecalhos) };
+    }
     if (pedido.metodo.toUpperCase() === 'GET' || pedido.metodo.toUpperCase() === 'HEAD') {
       pedido = { ...pedido, url };
     } else {
