@@ -2,8 +2,8 @@
 // check by hand, then the automatic login; and the Google way.
 
 import type { Page } from '@playwright/test';
-import { ajustarSimulador, expect, rotas, telaVisivel, test } from './apoio';
-import { aba, abrirNaEntrada, campo, tituloVisivel } from './entrada_apoio';
+import { ajustarSimulador, apertarVoltar, expect, rotas, telaVisivel, test } from './apoio';
+import { aba, abrirNaEntrada, campo, linhasDoConsole, tituloVisivel } from './entrada_apoio';
 
 const webView = (page: Page) => page.locator('[data-solvetra-webview]');
 const paginaDoSite = (page: Page) => webView(page).frameLocator('iframe');
@@ -97,6 +97,29 @@ test('a seta do web view abandona o cadastro e volta à entrada', async ({ page 
   await expect(aba(page, 'CADASTRO')).toBeVisible();
   await expect(rotas(page)).toHaveCount(1);
   await expect(webView(page)).toHaveCount(0);
+});
+
+test('sair pelo voltar antes de o formulário do site ser preenchido não deixa espera nem script para trás', async ({
+  page,
+}) => {
+  const linhas = linhasDoConsole(page);
+  await preencher(page, { usuario: 'apressado', email: 'apressado@exemplo.com', senha: 'segredo123' });
+  // From here the page's timers fire only when the test moves the clock.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await cadastrarSe(page).click();
+  // The sign-up page finished loading behind the cover: its wait before the fill has begun.
+  await expect
+    .poll(() => webView(page).locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentDocument?.readyState))
+    .toBe('complete');
+  await apertarVoltar(page);
+  await expect(aba(page, 'CADASTRO')).toBeVisible();
+  await expect(webView(page)).toHaveCount(0);
+
+  await page.clock.fastForward(5000);
+  await page.evaluate(() => console.debug('[teste] marca'));
+  await expect.poll(() => linhas.includes('[teste] marca')).toBe(true);
+  expect(linhas.filter((l) => l.startsWith('[tela_web_cadastro]'))).toEqual([]);
 });
 
 test('cadastro com o Google pela camada web', async ({ page }) => {

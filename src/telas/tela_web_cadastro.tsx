@@ -7,7 +7,7 @@ import { defineCustomElement as definirToast } from '@ionic/core/components/ion-
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useAindaAberta, useAoAbrir, useNavegacao } from '../navegacao';
+import { useAindaAberta, useAoAbrir, useNavegacao, useSinalDaTela } from '../navegacao';
 import type { JanelaWebView } from '../plataforma';
 import { registrar } from '../plataforma/registro';
 import { textoDoErro } from '../rede/painel';
@@ -34,7 +34,21 @@ export interface PropsTelaWebCadastro {
   senha: string;
 }
 
-const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** Waits `ms`, or less when the screen closes: its timer goes with it. */
+function esperar(ms: number, sinal: AbortSignal): Promise<void> {
+  return new Promise<void>((r) => {
+    if (sinal.aborted) return r();
+    const fim = () => {
+      clearTimeout(temporizador);
+      r();
+    };
+    const temporizador = setTimeout(() => {
+      sinal.removeEventListener('abort', fim);
+      r();
+    }, ms);
+    sinal.addEventListener('abort', fim, { once: true });
+  });
+}
 
 /** A snack bar that outlives the screen that raised it (it stays over the entry screen). */
 async function mostrarAviso(mensagem: string): Promise<void> {
@@ -50,6 +64,7 @@ async function mostrarAviso(mensagem: string): Promise<void> {
 export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro) {
   const nav = useNavegacao();
   const aberta = useAindaAberta();
+  const sinal = useSinalDaTela();
   const [cobrindo, setCobrindo] = useState(true);
   // Page events may come before the window's opening has returned (the native view reports loads
   // while it opens), so they wait for the window itself.
@@ -63,7 +78,8 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
       if (aberta()) nav.substituirTudo(<TelaPainel />);
     } catch (e) {
       if (!aberta()) return;
-      await (await web.current)?.fechar();
+      // A window that fails to close must not keep the customer from the message and the way back.
+      await (await web.current)?.fechar().catch(() => undefined);
       // The full text form: a RespostaErro keeps its prefix here.
       void mostrarAviso(LOGIN_FALHOU + String(e));
       if (aberta()) nav.voltar();
@@ -75,14 +91,15 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
     if (!enviado.current && naPaginaDeCadastro) {
       enviado.current = true;
       void (async () => {
-        await esperar(ESPERA_ANTES_DO_SCRIPT_MS);
+        await esperar(ESPERA_ANTES_DO_SCRIPT_MS, sinal);
+        if (!aberta()) return;
         try {
           await (await web.current)?.executarScript(scriptPreencherCadastro({ usuario, email, senha }));
         } catch (e) {
           // The page stays as it is; the customer fills it by hand.
           registrar('tela_web_cadastro', `falha ao preencher o formulário: ${(e as Error).name}`);
         }
-        await esperar(ESPERA_ANTES_DE_DESCOBRIR_MS);
+        await esperar(ESPERA_ANTES_DE_DESCOBRIR_MS, sinal);
         if (!aberta()) return;
         setCobrindo(false);
         await (await web.current)?.mostrar();
@@ -124,7 +141,9 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
       },
     );
     // The window belongs to the screen: it goes when the screen leaves the stack.
-    sinal.addEventListener('abort', () => void web.current.then((j) => j?.fechar()), { once: true });
+    sinal.addEventListener('abort', () => void web.current.then((j) => j?.fechar()).catch(() => undefined), {
+      once: true,
+    });
   });
 
   return (
