@@ -20,13 +20,17 @@ async function titulosDaPilha(page: Page): Promise<string[]> {
   return rotas(page).locator('ion-title').allTextContents();
 }
 
-function resolverPendente(page: Page, valor = 'ok') {
-  return page.evaluate((v) => {
-    const b = (window as unknown as { __bancada: Bancada }).__bancada;
-    const p = b.pendentes.shift();
-    if (!p) throw new Error('nada pendente');
-    p.resolve(v);
-  }, valor);
+/** Settles the oldest pending load, or the one at `indice` (0 is the oldest). */
+function resolverPendente(page: Page, valor = 'ok', indice = 0) {
+  return page.evaluate(
+    ([v, i]) => {
+      const b = (window as unknown as { __bancada: Bancada }).__bancada;
+      const [p] = b.pendentes.splice(i, 1);
+      if (!p) throw new Error('nada pendente');
+      p.resolve(v);
+    },
+    [valor, indice] as const,
+  );
 }
 
 function rejeitarPendente(page: Page, mensagem: string) {
@@ -183,6 +187,19 @@ test.describe('padrão de carregamento', () => {
     await expect(erro).toHaveText('sessão expirou, faça login de novo');
     await expect(erro).toHaveCSS('color', 'rgb(239, 68, 68)');
     await expect(telaVisivel(page).getByTestId('dados')).toHaveCount(0);
+  });
+
+  test('uma recarga antiga que termina depois de uma mais nova não troca os dados', async ({ page }) => {
+    await tocar(page, 'dados');
+    await resolverPendente(page, 'primeiro');
+    await tocar(page, 'silencioso');
+    await tocar(page, 'silencioso');
+    await resolverPendente(page, 'novo', 1);
+    await expect(telaVisivel(page).getByTestId('dados')).toHaveText('novo');
+    await resolverPendente(page, 'velho');
+    await tocar(page, 'voltar');
+    await tocar(page, 'dados');
+    await expect(telaVisivel(page).getByTestId('dados')).toHaveText('novo');
   });
 
   test('o resultado que chega depois de fechar vai para o cache, não para a tela', async ({ page }) => {

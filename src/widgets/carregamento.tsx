@@ -47,7 +47,10 @@ export interface Carregamento<T> {
   carregando: boolean;
   /** The failure of the last visible load, as the user reads it (textoDoErro). */
   erro: string | undefined;
-  /** The screen's `_carregar`. Loads are neither cancelled nor serialised: the last to finish wins. */
+  /**
+   * The screen's `_carregar`. Loads overlap freely; the outcome of one that started before the record
+   * on screen was fetched (or shown by `mostrar`) is dropped, so an old answer never replaces a newer one.
+   */
   carregar(opcoes?: { silencioso?: boolean }): Promise<void>;
   /** Shows a record that came from elsewhere (e.g. the answer of a form) and stores it in the cache. */
   mostrar(valor: T): void;
@@ -66,21 +69,28 @@ export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<
   useEffect(() => {
     atual.current = opcoes;
   });
+  // Start numbers of the loads: the last one begun, and the one whose record is on screen.
+  const iniciadas = useRef(0);
+  const naTela = useRef(0);
 
   const carregar = useCallback(
     async ({ silencioso = false }: { silencioso?: boolean } = {}) => {
       const op = atual.current;
+      const numero = ++iniciadas.current;
+      const superada = () => numero < naTela.current;
       if (!silencioso) {
         setCarregando(true);
         setErro(undefined);
       }
       try {
         const valor = await op.buscar(sinal);
+        if (superada()) return;
+        naTela.current = numero;
         op.cache?.guardar(valor);
         op.aoCarregar?.(valor, silencioso);
         if (aberta()) setDados(valor);
       } catch (e) {
-        if (aberta()) {
+        if (aberta() && !superada()) {
           const mensagem = textoDoErro(e);
           if (!op.aoFalhar?.(mensagem, silencioso) && !silencioso) setErro(mensagem);
         }
@@ -93,6 +103,7 @@ export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<
 
   const mostrar = useCallback(
     (valor: T) => {
+      naTela.current = ++iniciadas.current;
       atual.current.cache?.guardar(valor);
       if (aberta()) setDados(valor);
     },
