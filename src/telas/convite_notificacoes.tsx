@@ -1,7 +1,7 @@
 // The one-time invitation to switch notifications on, shown by the start-up gate over its first screen.
 
 import { IonButton, IonModal } from '@ionic/react';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { LOGO } from './menu_lateral';
 import './inicio.css';
 
@@ -27,6 +27,16 @@ export function useConviteNotificacoes(): Convite {
         responder.current = resolve;
         setAberto(true);
       }),
+    [],
+  );
+
+  // A dialog taken away with its screen (the stack replaced) counts as "Agora não", so the answer is stored.
+  useEffect(
+    () => () => {
+      const r = responder.current;
+      responder.current = undefined;
+      r?.(false);
+    },
     [],
   );
 
