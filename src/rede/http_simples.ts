@@ -8,6 +8,7 @@ export interface PedidoSimples {
   /** A JSON body is sent with Content-Type application/json unless the caller set one. */
   json?: unknown;
   corpo?: string;
+  /** Bounds the whole call, redirects included. */
   tempoLimiteMs?: number;
 }
 
@@ -24,11 +25,26 @@ export async function requisitar(p: PedidoSimples): Promise<RespostaHttp> {
       cabecalhos['Content-Type'] = 'application/json';
     }
   }
-  return trocarSeguindo(plataforma().transporte, {
-    metodo: p.metodo ?? (corpo === undefined ? 'GET' : 'POST'),
-    url: p.url,
-    cabecalhos,
-    corpo,
-    tempoLimiteMs: p.tempoLimiteMs,
-  });
+  const limite = p.tempoLimiteMs;
+  // Each hop gets what is left of the call's time, so redirects cannot stretch it.
+  const prazo = limite ? Date.now() + limite : undefined;
+  return trocarSeguindo(
+    plataforma().transporte,
+    {
+      metodo: p.metodo ?? (corpo === undefined ? 'GET' : 'POST'),
+      url: p.url,
+      cabecalhos,
+      corpo,
+      tempoLimiteMs: limite,
+    },
+    prazo === undefined
+      ? {}
+      : {
+          antes: (pedido) => {
+            const resta = prazo - Date.now();
+            if (resta <= 0) throw new Error(`tempo limite de ${limite} ms esgotado`);
+            return { ...pedido, tempoLimiteMs: resta };
+          },
+        },
+  );
 }

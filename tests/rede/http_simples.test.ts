@@ -13,6 +13,8 @@ beforeAll(async () => {
     '/aqui': (_r, res) => res.writeHead(302, { Location: '/fim' }).end(),
     '/fora': (_r, res) => res.writeHead(307, { Location: `${outro.url}/fim` }).end(),
     '/fim': (_r, res) => res.end('fim'),
+    '/devagar': (_r, res) => void setTimeout(() => res.writeHead(302, { Location: '/devagar2' }).end(), 300),
+    '/devagar2': (_r, res) => void setTimeout(() => res.end('fim'), 300),
   });
 });
 
@@ -37,5 +39,17 @@ describe('plain client redirects', () => {
     expect(recebido['x-app-secret']).toBeUndefined();
     expect(recebido.authorization).toBeUndefined();
     expect(recebido.accept).toBe('application/json');
+  });
+});
+
+describe('plain client time-out', () => {
+  it('bounds the whole call, redirects included', async () => {
+    // Each hop alone fits in the limit; the two together do not.
+    await expect(requisitar({ url: `${origem.url}/devagar`, tempoLimiteMs: 450 })).rejects.toThrow();
+  });
+
+  it('still follows a redirect within the limit', async () => {
+    const r = await requisitar({ url: `${origem.url}/aqui`, tempoLimiteMs: 10_000 });
+    expect(r).toMatchObject({ status: 200, corpo: 'fim', urlFinal: `${origem.url}/fim` });
   });
 });
