@@ -4,12 +4,76 @@ import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Arquivos, Transporte } from '../../src/plataforma';
+import { plataformaNativa } from '../../src/plataforma/nativo';
 import { arquivosNode, transporteNode } from '../../src/plataforma/node';
 import { criarRelay, destinoPermitido } from '../../src/plataforma/node/relay';
 import { arquivosWeb, transporteWeb } from '../../src/plataforma/web';
 import { servidorDeTeste } from '../apoio/servidor';
+
+// The Android file plugin as the files layer uses it: an in-memory tree whose calls end on later
+// turns, so that overlapping calls interleave as they do on the device.
+const pluginArquivos = vi.hoisted(() => {
+  const arquivos = new Map<string, string>();
+  const pastas = new Set<string>(['/']);
+  const vez = () => new Promise((ok) => setTimeout(ok, 0));
+  const norm = (p: string) => '/' + p.split('/').filter(Boolean).join('/');
+  const pais = (p: string) => {
+    const partes = norm(p).split('/').filter(Boolean);
+    return partes.slice(0, -1).map((_, i) => '/' + partes.slice(0, i + 1).join('/'));
+  };
+  const dentro = (p: string, raiz: string) => p === raiz || p.startsWith(raiz + '/');
+  const falta = (p: string) => new Error(`${p} does not exist`);
+  return {
+    Directory: { Data: 'DATA' },
+    Encoding: { UTF8: 'utf8' },
+    Filesystem: {
+      async stat({ path }: { path: string }) {
+        await vez();
+        const p = norm(path);
+        if (arquivos.has(p)) return { type: 'file' };
+        if (pastas.has(p)) return { type: 'directory' };
+        throw falta(p);
+      },
+      async readFile({ path }: { path: string }) {
+        await vez();
+        const v = arquivos.get(norm(path));
+        if (v === undefined) throw falta(path);
+        return { data: v };
+      },
+      async writeFile({ path, data, recursive }: { path: string; data: string; recursive?: boolean }) {
+        await vez();
+        const faltando = pais(path).filter((d) => !pastas.has(d));
+        if (faltando.length > 0 && !recursive) throw falta(faltando[0]);
+        for (const d of faltando) pastas.add(d);
+        arquivos.set(norm(path), data);
+      },
+      async rename({ from, to }: { from: string; to: string }) {
+        await vez();
+        const v = arquivos.get(norm(from));
+        if (v === undefined) throw falta(from);
+        arquivos.delete(norm(from));
+        arquivos.set(norm(to), v);
+      },
+      async deleteFile({ path }: { path: string }) {
+        await vez();
+        if (!arquivos.delete(norm(path))) throw falta(path);
+      },
+      async mkdir({ path }: { path: string }) {
+        await vez();
+        for (const d of [...pais(path), norm(path)]) pastas.add(d);
+      },
+      async rmdir({ path }: { path: string }) {
+        await vez();
+        const raiz = norm(path);
+        for (const a of [...arquivos.keys()]) if (dentro(a, raiz)) arquivos.delete(a);
+        for (const d of [...pastas]) if (dentro(d, raiz)) pastas.delete(d);
+      },
+    },
+  };
+});
+vi.mock('@capacitor/filesystem', () => pluginArquivos);
 
 let destino: Awaited<ReturnType<typeof servidorDeTeste>>;
 let relay: Server;
@@ -101,6 +165,7 @@ describe('relay', () => {
 const sistemas: [string, () => Arquivos][] = [
   ['node', () => arquivosNode(dir)],
   ['web', () => arquivosWeb(`contrato-${Math.random()}`)],
+  ['nativo', () => plataformaNativa().arquivos],
 ];
 
 describe.each(sistemas)('Arquivos %s', (_nome, criar) => {
@@ -130,5 +195,12 @@ describe.each(sistemas)('Arquivos %s', (_nome, criar) => {
     await Promise.all(Array.from({ length: 50 }, (_, i) => a.escrever(`/muitos/${i}.txt`, String(i))));
     const lidos = await Promise.all(Array.from({ length: 50 }, (_, i) => a.ler(`/muitos/${i}.txt`)));
     expect(lidos).toEqual(Array.from({ length: 50 }, (_, i) => String(i)));
+  });
+
+  it('leaves one whole content after overlapping writes of one file', async () => {
+    const a = criar();
+    const textos = Array.from({ length: 10 }, (_, i) => `{"versao":${i}}`);
+    await Promise.all(textos.map((t) => a.escrever('/mesmo/arquivo.json', t)));
+    expect(textos).toContain(await a.ler('/mesmo/arquivo.json'));
   });
 });

@@ -27,6 +27,7 @@ const transporteNativo: Transporte = {
 };
 
 const dir = Directory.Data;
+let _seqTemporario = 0;
 
 async function existe(path: string): Promise<boolean> {
   try {
@@ -44,7 +45,8 @@ const arquivosNativos: Arquivos = {
     return typeof r.data === 'string' ? r.data : await r.data.text();
   },
   async escrever(path, data) {
-    const temporario = `${path}.tmp`;
+    // One temporary file per write: two writes of one path must not rename each other's file.
+    const temporario = `${path}.${++_seqTemporario}.tmp`;
     await Filesystem.writeFile({ path: temporario, data, directory: dir, encoding: Encoding.UTF8, recursive: true });
     try {
       await Filesystem.rename({ from: temporario, to: path, directory: dir, toDirectory: dir });
