@@ -48,6 +48,8 @@ export class Cliente {
   private _gravando: Promise<void> = Promise.resolve();
   private _sujo = false;
   private _gravacaoAgendada = false;
+  /** Raised by each limparSessao; answers to requests sent before it set no cookie. */
+  private _sessao = 0;
 
   private constructor(private readonly _cookies: CookieJar) {}
 
@@ -133,6 +135,7 @@ export class Cliente {
       Origin: this._base,
     };
     const inicial: PedidoHttp = { ...pedido, cabecalhos: { ...pedido.cabecalhos } };
+    const sessao = this._sessao;
     const resposta: RespostaHttp = await trocarSeguindo(plataforma().transporte, inicial, {
       antes: (p) => {
         const cabecalhos: Record<string, string> = {};
@@ -144,7 +147,11 @@ export class Cliente {
         if (cookie) cabecalhos.Cookie = cookie;
         return { ...p, cabecalhos: { ...cabecalhos, ...fixos } };
       },
-      depois: (p, r) => this._guardarCookies(p.url, r.cabecalhos.todos('set-cookie')),
+      // An answer that arrives after a logout belongs to the old session: its cookies (a renewed
+      // identity cookie, say) must not bring that session back.
+      depois: (p, r) => {
+        if (sessao === this._sessao) this._guardarCookies(p.url, r.cabecalhos.todos('set-cookie'));
+      },
     });
     if (!(resposta.status > 0 && resposta.status < 500)) {
       throw new ErroTransporte(`HTTP ${resposta.status} em ${pedido.metodo} ${caminho}`, resposta.status);
@@ -193,6 +200,7 @@ export class Cliente {
 
   /** Every cookie of the app and of the embedded web view goes. */
   async limparSessao(): Promise<void> {
+    this._sessao++;
     this._cookies.removeAllCookiesSync();
     this._agendarGravacao();
     await this.gravacoesConcluidas();

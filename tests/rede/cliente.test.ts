@@ -1,6 +1,6 @@
 import { readFile, writeFile, mkdir, chmod } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ajustarConfiguracao } from '../../src/configuracao';
 import { instalarPlataforma } from '../../src/plataforma';
 import { plataformaNode } from '../../src/plataforma/node';
@@ -12,6 +12,8 @@ import { servidorDeTeste } from '../apoio/servidor';
 let servidor: Awaited<ReturnType<typeof servidorDeTeste>>;
 let docs: Awaited<ReturnType<typeof documentosTemporarios>>;
 const log: string[] = [];
+/** `soltar` sends the held answer of "/renova", once the server has the request. */
+const renovacao: { soltar?: () => void } = {};
 
 beforeAll(async () => {
   definirEscritorDoRegistro((l) => log.push(l));
@@ -39,6 +41,10 @@ beforeAll(async () => {
       res.writeHead(200, { 'Set-Cookie': `c${n}=v${n}; path=/` }).end(String(++contador));
     },
     '/eco': (_r, res) => res.end('eco'),
+    // The site renews its identity cookie on every page; this answer waits to be let go.
+    '/renova': (_r, res) => {
+      renovacao.soltar = () => res.writeHead(200, { 'Set-Cookie': '_identity_user=renovado; path=/' }).end('ok');
+    },
   });
   ajustarConfiguracao({ urlPainel: servidor.url });
 });
@@ -155,6 +161,22 @@ describe('cookies', () => {
     expect(depois.cookiesAtuais()).toEqual([]);
     expect(docs.plataforma.cookiesWebView.cookies.size).toBe(0);
 
+    Cliente._descartarParaTestes();
+    expect((await Cliente.obter()).cookiesAtuais()).toEqual([]);
+  });
+
+  it('takes no cookie from an answer that arrives after limparSessao', async () => {
+    const c = await Cliente.obter();
+    await c.obterPagina('/entrar');
+    renovacao.soltar = undefined;
+    const emCurso = c.obterPagina('/renova');
+    const soltar = await vi.waitUntil(() => renovacao.soltar);
+    await c.limparSessao();
+    soltar();
+    await emCurso;
+    expect(await c.temSessaoSalva()).toBe(false);
+
+    await c.gravacoesConcluidas();
     Cliente._descartarParaTestes();
     expect((await Cliente.obter()).cookiesAtuais()).toEqual([]);
   });
