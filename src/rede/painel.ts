@@ -55,6 +55,12 @@ function pedidoDaResposta(resposta: RespostaPainel): PedidoCriado | undefined {
 
 /** The panel's CSRF token last read from a page; shared by every PainelApi, never written to disk. */
 let _csrfAtual: string | undefined;
+/** Raised by sair: a page asked for before it carries the old session's token. */
+let _sessaoDoCsrf = 0;
+
+function guardarCsrf(token: string | undefined, sessao: number): void {
+  if (token !== undefined && sessao === _sessaoDoCsrf) _csrfAtual = token;
+}
 
 /** 32 lowercase hexadecimal digits from the secure random source. */
 export function _tokenAleatorio(): string {
@@ -77,10 +83,11 @@ export async function enviarFormularioComCsrf(
   let token = semCacheCsrf ? undefined : _csrfAtual;
   const tokenDoCache = token !== undefined;
   if (token === undefined) {
+    const sessao = _sessaoDoCsrf;
     const pagina = await cliente.obterPagina(paginaDoFormulario);
     if (pareceTelaDeLogin(pagina.corpo)) throw new RespostaErro(SESSAO_EXPIROU);
     token = extrairCsrf(pagina.corpo);
-    if (token !== undefined) _csrfAtual = token;
+    guardarCsrf(token, sessao);
   }
   const enviados = new Map(campos);
   // A caller may hold the token's place in its form; without a token that place goes.
@@ -173,6 +180,7 @@ export class PainelApi {
   /** Forgets the token and every cookie; saved credentials stay. */
   async sair(): Promise<void> {
     _csrfAtual = undefined;
+    _sessaoDoCsrf++;
     await this._cliente.limparSessao();
   }
 
@@ -199,10 +207,10 @@ export class PainelApi {
   }
 
   async buscarPainel(): Promise<DadosPainel> {
+    const sessao = _sessaoDoCsrf;
     const html = (await this._cliente.obterPagina('/')).corpo ?? '';
     if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
-    const token = extrairCsrf(html);
-    if (token !== undefined) _csrfAtual = token;
+    guardarCsrf(extrairCsrf(html), sessao);
     return {
       usuario: extrairUsuario(html),
       saldo: extrairSaldo(html),

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DadosPainel } from '../../src/modelos/dados_painel';
 import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { CacheDados, eLista } from '../../src/rede/cache_dados';
@@ -166,6 +166,25 @@ describe('posting a form with the cached token', () => {
     teste.sim.painel.recusarProximoCsrf();
     await expect(enviar()).rejects.toThrow('não deu');
     expect(posts()).toHaveLength(1);
+  });
+
+  it('keeps no token from a form page that arrives after sair', async () => {
+    const api = await entrar();
+    const espera: { soltar?: () => void } = {};
+    teste.sim.painel.registrarPagina('GET', '/formulario', async (ctx) => {
+      await new Promise<void>((ok) => (espera.soltar = ok));
+      ctx.pagina('Formulário', '<form>formulário</form>');
+    });
+    try {
+      const emCurso = enviar().catch((e: unknown) => e);
+      const soltar = await vi.waitUntil(() => espera.soltar);
+      await api.sair();
+      soltar();
+      await emCurso;
+      expect(_csrfEmCache()).toBeUndefined();
+    } finally {
+      teste.sim.painel.registrarPagina('GET', '/formulario', (ctx) => ctx.pagina('Formulário', '<form>formulário</form>'));
+    }
   });
 
   it('fails with the expired-session message when the form page is the login page', async () => {
