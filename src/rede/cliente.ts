@@ -50,6 +50,8 @@ export class Cliente {
   private _gravacaoAgendada = false;
   /** Raised by each limparSessao; answers to requests sent before it set no cookie. */
   private _sessao = 0;
+  /** The last write of the jar failed: the file on disk may hold cookies the jar no longer has. */
+  private _gravacaoFalhou = false;
 
   private constructor(private readonly _cookies: CookieJar) {}
 
@@ -179,7 +181,9 @@ export class Cliente {
         this._sujo = false;
         try {
           await plataforma().arquivos.escrever(ARQUIVO_COOKIES, JSON.stringify(this._cookies.serializeSync()));
+          this._gravacaoFalhou = false;
         } catch (e) {
+          this._gravacaoFalhou = true;
           registrar('cliente', `falha ao gravar cookies: ${(e as Error).message}`);
         }
       }
@@ -204,6 +208,15 @@ export class Cliente {
     this._cookies.removeAllCookiesSync();
     this._agendarGravacao();
     await this.gravacoesConcluidas();
+    if (this._gravacaoFalhou) {
+      // A logout must not come back at the next start: without a fresh write, the old file goes.
+      try {
+        await plataforma().arquivos.apagar(ARQUIVO_COOKIES);
+        this._gravacaoFalhou = false;
+      } catch (e) {
+        throw new Error(`não foi possível apagar os cookies salvos: ${(e as Error).message}`);
+      }
+    }
     try {
       await plataforma().cookiesWebView.limparTodos();
     } catch (e) {

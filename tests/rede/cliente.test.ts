@@ -165,6 +165,20 @@ describe('cookies', () => {
     expect((await Cliente.obter()).cookiesAtuais()).toEqual([]);
   });
 
+  it('removes the cookie file when logout cannot rewrite it, so the login does not come back', async () => {
+    const c = await Cliente.obter();
+    await c.obterPagina('/entrar');
+    await c.gravacoesConcluidas();
+
+    const arquivos = docs.plataforma.arquivos;
+    const escrever = vi.spyOn(arquivos, 'escrever').mockRejectedValue(new Error('disco cheio'));
+    await c.limparSessao();
+    escrever.mockRestore();
+
+    Cliente._descartarParaTestes();
+    expect(await (await Cliente.obter()).temSessaoSalva()).toBe(false);
+  });
+
   it('takes no cookie from an answer that arrives after limparSessao', async () => {
     const c = await Cliente.obter();
     await c.obterPagina('/entrar');
