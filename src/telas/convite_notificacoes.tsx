@@ -2,7 +2,7 @@
 
 import { IonButton, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { LOGO } from './menu_lateral';
+import { LOGO } from '../widgets/elementos';
 import './inicio.css';
 
 export const TEXTO_CONVITE =

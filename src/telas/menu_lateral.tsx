@@ -21,14 +21,9 @@ import {
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
 import { registrar } from '../plataforma/registro';
+import { rota } from '../navegacao/rotas';
 import { PainelApi } from '../rede/painel';
-import { TelaCanal } from './tela_canal';
-import { TelaEntrada } from './tela_entrada';
-import { TelaNotificacoes } from './tela_notificacoes';
-import { TelaServicos } from './tela_servicos';
-import { WebviewDoPainel } from './webview_do_painel';
-
-export const LOGO = 'assets/imagens/logo.png';
+import { LOGO } from '../widgets/elementos';
 
 interface ContextoMenu {
   abrir(): void;
@@ -54,18 +49,18 @@ interface AcoesMenu {
 /** The rows above the divider, in the drawer's order. */
 const ENTRADAS: readonly EntradaMenu[] = [
   { rotulo: 'Novo pedido', icone: cartOutline, acao: (m) => m.voltarAoPrimeiro() },
-  { rotulo: 'Serviços', icone: gridOutline, acao: (m) => m.irPara(<TelaServicos />) },
+  { rotulo: 'Serviços', icone: gridOutline, acao: (m) => m.irPara(rota('servicos')) },
   {
     rotulo: 'Painel Filho',
     icone: speedometerOutline,
-    acao: (m) => m.irPara(<WebviewDoPainel caminho="/child-panel" titulo="Painel Filho" />),
+    acao: (m) => m.irPara(rota('webPainel', { caminho: '/child-panel', titulo: 'Painel Filho' })),
   },
-  { rotulo: 'Canal de Notícias', icone: megaphoneOutline, acao: (m) => m.irPara(<TelaCanal />) },
+  { rotulo: 'Canal de Notícias', icone: megaphoneOutline, acao: (m) => m.irPara(rota('canal')) },
 ];
 
 /** The rows below the divider, before "Sair". */
 const ENTRADAS_CONTA: readonly EntradaMenu[] = [
-  { rotulo: 'Notificações', icone: notificationsOutline, acao: (m) => m.irPara(<TelaNotificacoes />) },
+  { rotulo: 'Notificações', icone: notificationsOutline, acao: (m) => m.irPara(rota('notificacoes')) },
 ];
 
 export interface PropsMenuLateral {
@@ -110,7 +105,7 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
       // The customer still leaves the signed-in part; the next start finds out what is left.
       registrar('menu_lateral', `falha ao sair: ${(e as Error).message}`);
     }
-    if (aberta()) nav.substituirTudo(<TelaEntrada />);
+    if (aberta()) nav.substituirTudo(rota('entrada'));
   };
 
   const contexto = useMemo<ContextoMenu>(() => ({ abrir: () => void refMenu.current?.open() }), []);

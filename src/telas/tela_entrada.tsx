@@ -6,17 +6,15 @@ import { chatbubbleEllipses, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { configuracao } from '../configuracao';
 import { useAindaAberta, useNavegacao } from '../navegacao';
+import { rota } from '../navegacao/rotas';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
 import { registrar } from '../plataforma/registro';
 import { CredenciaisSalvas } from '../rede/credenciais_salvas';
 import { textoDoErro } from '../rede/painel';
 import { _formatarNumero, buscarTotais, type Totais } from '../rede/totais';
-import { BotaoCheio, CampoTexto } from '../widgets/elementos';
+import { BotaoCheio, CampoTexto, LOGO } from '../widgets/elementos';
 import { IconeGoogle } from '../widgets/icone_google';
 import { entrarComGoogle, entrarComSenha, validarCadastro } from './entrar';
-import { LOGO } from './menu_lateral';
-import { TelaPainel } from './tela_painel';
-import { TelaWebCadastro } from './tela_web_cadastro';
 import './inicio.css';
 
 const INTERVALO_TOTAIS_MS = 8000;
@@ -183,7 +181,7 @@ function useLoginGoogle(aoErro: (mensagem: string | undefined) => void) {
     try {
       const entrou = await entrarComGoogle();
       // Saved credentials are not touched by a Google login.
-      if (entrou && mostrado()) nav.substituirTudo(<TelaPainel />);
+      if (entrou && mostrado()) nav.substituirTudo(rota('painel'));
     } catch (e) {
       if (mostrado()) aoErro(textoDoErro(e));
     } finally {
@@ -229,7 +227,7 @@ export const _FormLogin = function FormLogin() {
         // The login itself succeeded; the customer goes on.
         registrar('tela_entrada', `falha ao atualizar as credenciais salvas: ${(e as Error).name}`);
       }
-      if (mostrado()) nav.substituirTudo(<TelaPainel />);
+      if (mostrado()) nav.substituirTudo(rota('painel'));
     } catch (e) {
       if (mostrado()) setErro(textoDoErro(e));
     } finally {
@@ -298,7 +296,7 @@ export const _FormCadastro = function FormCadastro() {
       return;
     }
     setErro(undefined);
-    void nav.empurrar(<TelaWebCadastro usuario={usuario.trim()} email={email.trim()} senha={senha} />);
+    void nav.empurrar(rota('webCadastro', { usuario: usuario.trim(), email: email.trim(), senha }));
   };
 
   const campo = (rotulo: string, valor: string, mudar: (v: string) => void, extra: Partial<Parameters<typeof CampoTexto>[0]> = {}): ReactNode => (

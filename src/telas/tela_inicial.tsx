@@ -5,12 +5,10 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../navegacao';
+import { rota } from '../navegacao/rotas';
 import { Carregando } from '../widgets/carregamento';
 import { BotaoCheio } from '../widgets/elementos';
 import { useConviteNotificacoes } from './convite_notificacoes';
-import { TelaBloqueio } from './tela_bloqueio';
-import { TelaEntrada } from './tela_entrada';
-import { TelaPainel } from './tela_painel';
 import {
   _verificar,
   convitePendente,
@@ -66,13 +64,13 @@ export function TelaInicial() {
       );
       break;
     case 'bloqueio':
-      conteudo = <TelaBloqueio controle={destino.controle} />;
+      conteudo = rota('bloqueio', { controle: destino.controle });
       break;
     case 'painel':
-      conteudo = <TelaPainel dadosIniciais={destino.dados} />;
+      conteudo = rota('painel', { dadosIniciais: destino.dados });
       break;
     case 'entrada':
-      conteudo = <TelaEntrada />;
+      conteudo = rota('entrada');
       break;
     case 'falha':
       conteudo = (

@@ -35,6 +35,7 @@ import type { PedidoCriado } from '../modelos/pedido_criado';
 import { _montarCampos, _valorEstimado } from '../modelos/pedido_form';
 import { _formatarNumero } from '../modelos/totais';
 import { useAindaAberta, useNavegacao, useNoTopo } from '../navegacao';
+import { rota } from '../navegacao/rotas';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
 import { CacheDados, eInteiro } from '../rede/cache_dados';
 import { Notificacoes } from '../rede/notificacoes';
@@ -46,7 +47,6 @@ import { CentralInformacoes } from './central_informacoes';
 import { DialogoPedidoCriado } from './dialogo_pedido_criado';
 import { BotaoMenu, MenuLateral, useAbrirMenu } from './menu_lateral';
 import { CampoSeletor, PainelSuspenso } from './seletor_suspenso';
-import { TelaEntrada } from './tela_entrada';
 import {
   _autoSelecionar,
   _completarPedido,
@@ -63,7 +63,6 @@ import {
   type EstadoExtras,
   type Selecao,
 } from './tela_painel_logica';
-import { TelaServicos } from './tela_servicos';
 import './tela_painel.css';
 
 /** What one load gives: the dashboard and the panel-wide total of orders, when known. */
@@ -109,7 +108,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
     try {
       await (await PainelApi.conectar()).sair();
     } finally {
-      if (aberta()) nav.substituirTudo(<TelaEntrada />);
+      if (aberta()) nav.substituirTudo(rota('entrada'));
     }
   }, [aberta, nav]);
 
@@ -321,7 +320,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
         )}
         <DialogoPedidoCriado pedido={criado} aoFechar={() => setCriado(undefined)} />
       </IonContent>
-      <BarraInferior aoServicos={() => nav.empurrarSobreOPrimeiro(<TelaServicos />)} />
+      <BarraInferior aoServicos={() => nav.empurrarSobreOPrimeiro(rota('servicos'))} />
       {suspenso?.qual === 'categoria' && (
         <PainelSuspenso
           rotulo="Categoria"

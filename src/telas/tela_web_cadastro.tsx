@@ -8,6 +8,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir, useNavegacao, useSinalDaTela } from '../navegacao';
+import { rota } from '../navegacao/rotas';
 import type { JanelaWebView } from '../plataforma';
 import { registrar } from '../plataforma/registro';
 import { textoDoErro } from '../rede/painel';
@@ -17,7 +18,6 @@ import { temaApp } from '../tema';
 import { Carregando } from '../widgets/carregamento';
 import { BarraSuperior } from '../widgets/elementos';
 import { entrarComSenha } from './entrar';
-import { TelaPainel } from './tela_painel';
 import './inicio.css';
 
 const TITULO = 'Confirme que não é um robô';
@@ -75,7 +75,7 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
   const _concluir = async () => {
     try {
       await entrarComSenha(usuario, senha);
-      if (aberta()) nav.substituirTudo(<TelaPainel />);
+      if (aberta()) nav.substituirTudo(rota('painel'));
     } catch (e) {
       if (!aberta()) return;
       // A window that fails to close must not keep the customer from the message and the way back.

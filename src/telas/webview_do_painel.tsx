@@ -4,6 +4,7 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir, useNavegacao } from '../navegacao';
+import { rota } from '../navegacao/rotas';
 import type { JanelaWebView } from '../plataforma';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { abrirPaginaDoPainel } from '../rede/web_painel';
@@ -11,7 +12,6 @@ import { temaApp } from '../tema';
 import { Carregando, MensagemErro } from '../widgets/carregamento';
 import { BarraSuperior } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
-import { TelaEntrada } from './tela_entrada';
 
 export interface PropsWebviewDoPainel {
   /** A path of the panel site, such as "/child-panel". */
@@ -31,7 +31,7 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
       // Checks the session and refreshes the cached token; the data itself is not used.
       await (await PainelApi.conectar()).buscarPainel();
     } catch {
-      if (aberta()) nav.substituirTudo(<TelaEntrada />);
+      if (aberta()) nav.substituirTudo(rota('entrada'));
       return;
     }
     try {

@@ -6,6 +6,9 @@ import { chevronDown } from 'ionicons/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { TITULO_APP } from '../tema';
 
+/** The app's logo (entry screen, side menu, invitation). */
+export const LOGO = 'assets/imagens/logo.png';
+
 export interface PropsBarraSuperior {
   /** Defaults to the app's name. */
   titulo?: ReactNode;

@@ -1,0 +1,77 @@
+// The one table of the app's screens: a route name and its parameters give the screen to put on the
+// stack. Screens open each other only through it, so no screen module imports another one and every
+// screen off the start path is its own chunk, fetched the first time it opens.
+//
+//   nav.empurrarSobreOPrimeiro(rota('servicos'));
+//   nav.substituirTudo(rota('painel', { dadosIniciais: dados }));
+
+import { IonContent } from '@ionic/react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { DadosPainel } from '../modelos/dados_painel';
+import type { ResultadoControle } from '../rede/controle_app';
+// The start path: the gate shows one of these as soon as it knows where to go.
+import { TelaBloqueio } from '../telas/tela_bloqueio';
+import { TelaEntrada } from '../telas/tela_entrada';
+import { TelaPainel } from '../telas/tela_painel';
+import { Carregando } from '../widgets/carregamento';
+
+/** Every route and the parameters its screen takes. */
+export interface ParametrosDasRotas {
+  entrada: Record<string, never>;
+  painel: { dadosIniciais?: DadosPainel };
+  bloqueio: { controle: ResultadoControle };
+  servicos: Record<string, never>;
+  canal: Record<string, never>;
+  notificacoes: Record<string, never>;
+  /** A page of the panel site in the embedded web view. */
+  webPainel: { caminho: string; titulo: string };
+  webCadastro: { usuario: string; email: string; senha: string };
+}
+
+export type NomeRota = keyof ParametrosDasRotas;
+
+type Tabela = { [R in NomeRota]: ComponentType<ParametrosDasRotas[R]> };
+
+/** A screen loaded on its first opening, behind the app's loading indicator. */
+function sobDemanda<P extends object>(carregar: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Tela = lazy(async () => ({ default: await carregar() }));
+  function TelaSobDemanda(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <IonContent>
+            <Carregando />
+          </IonContent>
+        }
+      >
+        <Tela {...props} />
+      </Suspense>
+    );
+  }
+  return TelaSobDemanda;
+}
+
+const TELAS: Tabela = {
+  entrada: TelaEntrada,
+  painel: TelaPainel,
+  bloqueio: TelaBloqueio,
+  servicos: sobDemanda(() => import('../telas/tela_servicos').then((m) => m.TelaServicos)),
+  canal: sobDemanda(() => import('../telas/tela_canal').then((m) => m.TelaCanal)),
+  notificacoes: sobDemanda(() => import('../telas/tela_notificacoes').then((m) => m.TelaNotificacoes)),
+  webPainel: sobDemanda(() => import('../telas/webview_do_painel').then((m) => m.WebviewDoPainel)),
+  webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
+};
+
+/** Routes whose parameters may all be left out take none. */
+type Argumentos<R extends NomeRota> =
+  ParametrosDasRotas[R] extends Record<string, never>
+    ? []
+    : Partial<ParametrosDasRotas[R]> extends ParametrosDasRotas[R]
+      ? [parametros?: ParametrosDasRotas[R]]
+      : [parametros: ParametrosDasRotas[R]];
+
+/** The screen of a route, ready for the navigator. */
+export function rota<R extends NomeRota>(nome: R, ...[parametros]: Argumentos<R>): ReactNode {
+  const Tela = TELAS[nome] as ComponentType<ParametrosDasRotas[R]>;
+  return <Tela {...((parametros ?? {}) as ParametrosDasRotas[R])} />;
+}
