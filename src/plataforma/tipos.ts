@@ -212,6 +212,12 @@ export interface WebView {
   abrir(op: OpcoesWebView): Promise<JanelaWebView>;
 }
 
+/** The system clipboard (text only). */
+export interface AreaTransferencia {
+  /** Fails when the system refused (no permission, no focus). */
+  copiar(texto: string): Promise<void>;
+}
+
 export interface Plataforma {
   nome: 'node' | 'web' | 'nativo';
   transporte: Transporte;
@@ -223,4 +229,5 @@ export interface Plataforma {
   cofre: Cofre;
   google: GoogleLogin;
   webView: WebView;
+  areaTransferencia: AreaTransferencia;
 }

@@ -93,5 +93,11 @@ export function plataformaNativa(): Plataforma {
     cofre: cofreNativo(),
     google: googleNativo(),
     webView: webViewNativo(),
+    areaTransferencia: {
+      async copiar(texto) {
+        const { Clipboard } = await import('@capacitor/clipboard');
+        await Clipboard.write({ string: texto });
+      },
+    },
   };
 }

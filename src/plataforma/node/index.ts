@@ -1,5 +1,5 @@
 import { aleatorioSeguro } from '../aleatorio';
-import type { CookiesWebView, Plataforma } from '../tipos';
+import type { AreaTransferencia, CookiesWebView, Plataforma } from '../tipos';
 import { arquivosNode } from './arquivos_node';
 import { CofreEmMemoria } from './cofre_node';
 import { GoogleControlado } from './google_node';
@@ -19,12 +19,23 @@ export class CookiesWebViewGravador implements CookiesWebView {
   }
 }
 
+/** Keeps what was copied; `recusar` makes the next copies fail as a refusing system would. */
+export class AreaTransferenciaGravador implements AreaTransferencia {
+  copiados: string[] = [];
+  recusar = false;
+  async copiar(texto: string) {
+    if (this.recusar) throw new Error('área de transferência recusada');
+    this.copiados.push(texto);
+  }
+}
+
 export type PlataformaNode = Plataforma & {
   cookiesWebView: CookiesWebViewGravador;
   notificacoes: NotificacoesGravador;
   push: PushControlado;
   google: GoogleControlado;
   webView: WebViewGravador;
+  areaTransferencia: AreaTransferenciaGravador;
 };
 
 export function plataformaNode(documentos: string): PlataformaNode {
@@ -39,6 +50,7 @@ export function plataformaNode(documentos: string): PlataformaNode {
     cofre: new CofreEmMemoria(),
     google: new GoogleControlado(),
     webView: new WebViewGravador(),
+    areaTransferencia: new AreaTransferenciaGravador(),
   };
 }
 

@@ -23,6 +23,8 @@ export function plataformaWeb(): Plataforma {
     cofre: cofreWeb(),
     google: googleWeb(transporte, urlPainel),
     webView: webViewWeb(urlPainel),
+    // The async Clipboard API; it rejects when the page lacks focus or permission.
+    areaTransferencia: { copiar: (texto) => navigator.clipboard.writeText(texto) },
   };
 }
 
