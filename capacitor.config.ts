@@ -13,6 +13,10 @@ const config: CapacitorConfig = {
     LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#FF2E9A' },
     // Foreground push messages are shown by the app itself as local notifications.
     PushNotifications: { presentationOptions: [] },
+    // Only Google sign-in is used. Each provider left on brings its libraries into the app: Apple's
+    // pulls androidx.browser 1.9.0, which needs compileSdk 36 (we compile against 35), and Facebook's
+    // brings its SDK and the advertising-id permission. The plugin's sync hook reads this list.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
   },
 };
 

@@ -17,7 +17,7 @@ export interface Configuracao {
   linkCanalWhatsapp: string;
   /** Google server (web) client id whose ID tokens the panel accepts. */
   googleClientIdServidor: string;
-  /** Push project id (the Android app reads the rest from google-services.json). */
+  /** Push project id, '' for a build without push; the build takes it from android/app/google-services.json. */
   projetoPush: string;
 }
 
@@ -50,7 +50,7 @@ export function lerConfiguracao(env: Ambiente = ambiente()): Configuracao {
     tokenConsulta: texto('VITE_TOKEN_CONSULTA', 'token-do-simulador'),
     linkCanalWhatsapp: texto('VITE_LINK_CANAL_WHATSAPP', 'https://whatsapp.com/channel/simulador'),
     googleClientIdServidor: texto('VITE_GOOGLE_CLIENT_ID', 'simulador.apps.googleusercontent.com'),
-    projetoPush: texto('VITE_PROJETO_PUSH', 'solvetra-simulador'),
+    projetoPush: texto('VITE_PROJETO_PUSH', ''),
   };
 }
 

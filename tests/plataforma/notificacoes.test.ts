@@ -208,6 +208,18 @@ describe('native push', () => {
   });
   afterEach(() => ajustarConfiguracao({ projetoPush: projetoOriginal }));
 
+  it('a build without a push project never touches the plugin, whose register() would crash the app', async () => {
+    ajustarConfiguracao({ projetoPush: '' });
+    const push = pushNativo();
+    await push.iniciar();
+    expect(await push.obterToken()).toBeUndefined();
+    await push.aoRenovarToken(() => undefined);
+    await push.aoReceberEmPrimeiroPlano(() => undefined);
+    await push.aoAbrirPorMensagem(() => undefined);
+    expect(pluginPush.registros).toBe(0);
+    expect(pluginPush.ouvintes.size).toBe(0);
+  });
+
   it('a token that came before the app listened is answered once, not again as a refresh', async () => {
     pluginPush.emitir('registration', { value: 'tok-1' });
     const push = pushNativo();

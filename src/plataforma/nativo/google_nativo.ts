@@ -1,12 +1,17 @@
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import { ErroGoogleSemToken, type GoogleLogin } from '../tipos';
 
-// The plugin always asks for these; extra scopes need a modified MainActivity.
+// The plugin always asks for these; extra scopes work because MainActivity hands on the results.
 const ESCOPOS_PADRAO = new Set(['email', 'profile', 'openid']);
 
-/** The user closing the chooser comes back as a rejection whose message speaks of cancelling. */
+/**
+ * The user closing the account chooser comes back as a rejection whose message speaks of cancelling.
+ * The authorisation screen that may follow it answers every result without a grant (closed with back,
+ * or declined) with one fixed message of the plugin's, "Cannot get getAuthorizationResultFromIntent";
+ * a failure to start that screen reads "Failed to authorize" and stays an error.
+ */
 function foiCancelado(e: unknown): boolean {
-  return /cancel/i.test(String((e as { message?: unknown })?.message ?? e));
+  return /cancel|getAuthorizationResultFromIntent/i.test(String((e as { message?: unknown })?.message ?? e));
 }
 
 /** Google Sign-In through Android's Credential Manager, with the ID token issued for the server client id. */

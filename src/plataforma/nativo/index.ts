@@ -71,7 +71,8 @@ const arquivosNativos: Arquivos = {
   },
 };
 
-// Capacitor's Android runtime installs a WebView-backed CookieHandler; our jar stays the source of truth.
+// The embedded web views' own store, filled from our jar before they open. Native requests never see it:
+// MainActivity drops the WebView-backed default CookieHandler that Capacitor's runtime installs.
 const cookiesWebViewNativo: CookiesWebView = {
   async definir(url, cookies) {
     for (const c of cookies) await CapacitorCookies.setCookie({ url, key: c.nome, value: c.valor, path: '/' });

@@ -29,6 +29,11 @@ function agenda(quando: AgendamentoNotificacao): Schedule {
   };
 }
 
+/** The plugin's answer to a call that this Android version cannot do. */
+function indisponivel(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'UNAVAILABLE';
+}
+
 export function notificacoesNativas(): NotificacoesLocais {
   let opcoes: OpcoesNotificacoesLocais | undefined;
   let ouvindo: Promise<unknown> | undefined;
@@ -51,15 +56,21 @@ export function notificacoesNativas(): NotificacoesLocais {
       await ouvindo;
     },
     async criarCanal(c) {
-      // Leaving the sound unset keeps the system's default notification sound.
-      await LocalNotifications.createChannel({
-        id: c.id,
-        name: c.nome,
-        description: c.descricao,
-        importance: c.importancia,
-        vibration: c.vibracao,
-        lights: c.luzes,
-      });
+      try {
+        // Leaving the sound unset keeps the system's default notification sound.
+        await LocalNotifications.createChannel({
+          id: c.id,
+          name: c.nome,
+          description: c.descricao,
+          importance: c.importancia,
+          vibration: c.vibracao,
+          lights: c.luzes,
+        });
+      } catch (e) {
+        // Channels exist from Android 8 on; below it the plugin answers "unavailable", and every
+        // notification is shown without one.
+        if (!indisponivel(e)) throw e;
+      }
     },
     async mostrar(n) {
       await LocalNotifications.schedule({ notifications: [esquema(n)] });

@@ -1,5 +1,5 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { configuracao, lerConfiguracao } from '../../configuracao';
+import { configuracao } from '../../configuracao';
 import type { MensagemPush, Push } from '../tipos';
 
 // The push service answers the token through an event; without network it may never answer.
@@ -21,12 +21,13 @@ function mensagem(n: PushNotificationSchema | undefined): MensagemPush {
 }
 
 /**
- * Firebase Cloud Messaging through @capacitor/push-notifications. A build without a push project
- * (no google-services.json, so the simulator's project name) has no Firebase in it, and asking the
- * plugin for a token would bring the app down; such a build starts without a token, as the web does.
+ * Firebase Cloud Messaging through @capacitor/push-notifications. A build without a push project (the
+ * build found no google-services.json, see scripts/projeto_push.ts) has no Firebase in it, and asking
+ * the plugin for a token would bring the app down; such a build never touches the plugin and starts
+ * without a token, as the web does.
  */
 export function pushNativo(): Push {
-  const configurado = () => configuracao.projetoPush !== '' && configuracao.projetoPush !== lerConfiguracao({}).projetoPush;
+  const configurado = () => configuracao.projetoPush !== '';
   let ativo = false;
   let primeiroToken: ((token: string | undefined) => void) | undefined;
   let tokenAtual: string | undefined;

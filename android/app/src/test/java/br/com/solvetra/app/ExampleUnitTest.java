@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package br.com.solvetra.app;
 
 import static org.junit.Assert.*;
 
