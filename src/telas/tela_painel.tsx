@@ -22,11 +22,10 @@ import {
   listOutline,
   menu as iconeMenu,
   personCircleOutline,
-  searchOutline,
   walletOutline,
   warning,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { configuracao } from '../configuracao';
 import { camposDoTipo, _campoQuantidade, _quantidadeEfetiva, _temCampoLink, CHAVES_RESERVADAS } from '../modelos/campos_pedido';
 import { _descricaoESelos, _iconeParaCategoria, _nomeDaCategoria, _redesVisiveis, _servicosDaCategoria } from '../modelos/classificacao';
@@ -41,6 +40,7 @@ import { CacheDados, eInteiro } from '../rede/cache_dados';
 import { Notificacoes } from '../rede/notificacoes';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { buscarTotais } from '../rede/totais';
+import { CampoBusca } from '../widgets/campo_busca';
 import { Carregando, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
 import { CentralInformacoes } from './central_informacoes';
@@ -85,6 +85,18 @@ function cacheDaTela(dadosIniciais: DadosPainel | undefined): CacheDaTela<DadosT
       if (d.totalPedidos !== undefined) CacheDados.guardar(CHAVE_TOTAL, d.totalPedidos);
     },
   };
+}
+
+type Catalogo = Pick<DadosPainel, 'categorias' | 'servicos'>;
+let _ultimosOferecidos: { dados: Catalogo; rede: string; busca: string; categoriaId?: number; servicos: ReturnType<typeof _servicosDaCategoria> } | undefined;
+
+/** The services the picker offers; the last answer is kept, since every keystroke elsewhere re-renders the form. */
+function servicosOferecidos(dados: Catalogo, { rede, busca, categoriaId }: Pick<Selecao, 'rede' | 'busca' | 'categoriaId'>) {
+  const u = _ultimosOferecidos;
+  if (u && u.dados === dados && u.rede === rede && u.busca === busca && u.categoriaId === categoriaId) return u.servicos;
+  const servicos = _servicosDaCategoria({ categorias: dados.categorias, servicos: dados.servicos, rede, busca, categoriaId });
+  _ultimosOferecidos = { dados, rede, busca, categoriaId, servicos };
+  return servicos;
 }
 
 const SEM_DADOS: Pick<DadosPainel, 'categorias' | 'servicos'> = { categorias: [], servicos: [] };
@@ -147,7 +159,6 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
 
   const [link, setLink] = useState('');
   const [quantidade, setQuantidade] = useState('');
-  const [buscaDigitada, setBuscaDigitada] = useState('');
   const [estadoExtras, setEstadoExtras] = useState<EstadoExtras>(EXTRAS_VAZIOS);
   const extras = _sincronizarCamposExtras(campos, estadoExtras);
   if (extras !== estadoExtras) setEstadoExtras(extras);
@@ -212,13 +223,23 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
     }
   };
 
-  const oferecidos = _servicosDaCategoria({
-    categorias: dados.categorias,
-    servicos: dados.servicos,
-    rede: selecao.rede,
-    busca: selecao.busca,
-    categoriaId: selecao.categoriaId,
-  });
+  // The field keeps its own text; a new search reaches the choice as a transition (CampoBusca).
+  const aoMudarBusca = useCallback((texto: string) => setSel((atual) => mudarBusca(dados, atual, texto)), [dados]);
+  const oferecidos = servicosOferecidos(dados, selecao);
+  // Parts that do not follow the choice are kept as elements, so a keystroke's render skips them.
+  const totalPedidos = carga.dados?.totalPedidos;
+  const topo = useMemo(
+    () => (
+      <>
+        <Cartoes dados={painel} totalPedidos={totalPedidos} />
+        <Atalhos />
+        {painel?.aviso !== undefined && painel.aviso.trim() !== '' && <AvisoBox texto={painel.aviso} />}
+      </>
+    ),
+    [painel, totalPedidos],
+  );
+  const central = useMemo(() => <CentralInformacoes />, []);
+  const barraInferior = useMemo(() => <BarraInferior aoServicos={() => nav.empurrarSobreOPrimeiro(rota('servicos'))} />, [nav]);
 
   return (
     <MenuLateral nomeUsuario={painel?.usuario}>
@@ -239,28 +260,14 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
               <IonRefresherContent />
             </IonRefresher>
             <div className="solvetra-np-painel">
-              <Cartoes dados={painel} totalPedidos={carga.dados?.totalPedidos} />
-              <Atalhos />
-              {painel?.aviso !== undefined && painel.aviso.trim() !== '' && <AvisoBox texto={painel.aviso} />}
+              {topo}
               <RedesFiltro
                 rotulos={_redesVisiveis(dados.categorias)}
                 rede={selecao.rede}
                 aoEscolher={(rede) => setSel(escolherRede(dados, selecao, rede))}
               />
               <section className="solvetra-np-form-pedido" aria-label="Formulário do pedido">
-                <IonInput
-                  fill="outline"
-                  labelPlacement="floating"
-                  label="Procurar por nome ou ID do serviço"
-                  value={buscaDigitada}
-                  onIonInput={(e) => {
-                    const texto = String(e.detail.value ?? '');
-                    setBuscaDigitada(texto);
-                    setSel(mudarBusca(dados, selecao, texto));
-                  }}
-                >
-                  <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-                </IonInput>
+                <CampoBusca rotulo="Procurar por nome ou ID do serviço" aoMudar={aoMudarBusca} />
                 <CampoSeletor
                   rotulo="Categoria"
                   texto={_nomeDaCategoria(dados.categorias, selecao.categoriaId)}
@@ -314,13 +321,13 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
                   {enviando ? <IonSpinner name="crescent" aria-label="Enviando" /> : 'Enviar pedido'}
                 </BotaoCheio>
               </section>
-              <CentralInformacoes />
+              {central}
             </div>
           </>
         )}
         <DialogoPedidoCriado pedido={criado} aoFechar={() => setCriado(undefined)} />
       </IonContent>
-      <BarraInferior aoServicos={() => nav.empurrarSobreOPrimeiro(rota('servicos'))} />
+      {barraInferior}
       {suspenso?.qual === 'categoria' && (
         <PainelSuspenso
           rotulo="Categoria"

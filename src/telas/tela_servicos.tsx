@@ -2,13 +2,13 @@
 // a search over category names, service names and service numbers. It shares the dashboard's cache entry
 // with the new-order screen. The list is virtualised: catalogues run to thousands of services.
 
-import { IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { searchOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ehDadosPainel, type DadosPainel } from '../modelos/dados_painel';
 import type { Servico } from '../modelos/servico';
 import { PainelApi } from '../rede/painel';
+import { CampoBusca } from '../widgets/campo_busca';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
 import { BarraSuperior, SetaDeAbrir } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
@@ -18,6 +18,8 @@ import {
   categoriasListadas,
   LINHAS_EXTRAS,
   linhasDaLista,
+  mesmaLinha,
+  mesmasLinhas,
   _contagemServicos,
   _limitesDoServico,
   _precoPorMil,
@@ -42,45 +44,54 @@ export function TelaServicos() {
 }
 
 function Catalogo({ dados }: { dados: DadosPainel }) {
-  const [busca, setBusca] = useState('');
+  // Set in a transition by the field: the list follows as interruptible work, so typing stays smooth.
+  const [buscaDaLista, setBuscaDaLista] = useState('');
   // Tiles toggled since the search last changed: a new search re-creates them (open while searching).
   const [alternadas, setAlternadas] = useState<{ busca: string; ids: ReadonlySet<number> }>({ busca: '', ids: new Set() });
-  const q = busca.trim().toLowerCase();
+  const q = buscaDaLista.trim().toLowerCase();
   const ids = useMemo(() => (alternadas.busca === q ? alternadas.ids : new Set<number>()), [alternadas, q]);
-  const grupos = useMemo(() => categoriasListadas(dados.categorias, dados.servicos, busca), [dados, busca]);
-  const linhas = useMemo(() => linhasDaLista(grupos, q !== '', ids), [grupos, q, ids]);
+  const grupos = useMemo(() => categoriasListadas(dados.categorias, dados.servicos, buscaDaLista), [dados, buscaDaLista]);
+  const novas = useMemo(() => linhasDaLista(grupos, q !== '', ids), [grupos, q, ids]);
+  // Rows equal to the ones shown are kept as they are: the virtualiser and the rows then have nothing to redo.
+  const [vistas, setVistas] = useState({ novas, linhas: novas });
+  let linhas = vistas.linhas;
+  if (vistas.novas !== novas) {
+    linhas = mesmasLinhas(vistas.linhas, novas) ? vistas.linhas : novas;
+    setVistas({ novas, linhas });
+  }
 
-  const alternar = (id: number) => {
-    const novo = new Set(ids);
-    if (!novo.delete(id)) novo.add(id);
-    setAlternadas({ busca: q, ids: novo });
-  };
+  const alternar = useCallback(
+    (id: number) =>
+      setAlternadas((atual) => {
+        const novo = new Set(atual.busca === q ? atual.ids : []);
+        if (!novo.delete(id)) novo.add(id);
+        return { busca: q, ids: novo };
+      }),
+    [q],
+  );
+  const estimateSize = useCallback((i: number) => (linhas[i].tipo === 'categoria' ? ALTURA_CATEGORIA : ALTURA_SERVICO), [linhas]);
+  const getItemKey = useCallback(
+    (i: number) => {
+      const l = linhas[i];
+      return l.tipo === 'categoria' ? `c${l.grupo.categoria.id}` : `s${l.cid}:${l.servico.id}`;
+    },
+    [linhas],
+  );
 
   const rolagem = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are read fresh on every render here
   const virtual = useVirtualizer({
     count: linhas.length,
     getScrollElement: () => rolagem.current,
-    estimateSize: (i) => (linhas[i].tipo === 'categoria' ? ALTURA_CATEGORIA : ALTURA_SERVICO),
-    getItemKey: (i) => {
-      const l = linhas[i];
-      return l.tipo === 'categoria' ? `c${l.grupo.categoria.id}` : `s${l.cid}:${l.servico.id}`;
-    },
+    estimateSize,
+    getItemKey,
     overscan: LINHAS_EXTRAS,
   });
 
   return (
     <div className="solvetra-np-servicos">
       <div className="solvetra-np-servicos-busca">
-        <IonInput
-          fill="outline"
-          labelPlacement="floating"
-          label="Procurar categoria, serviço ou ID"
-          value={busca}
-          onIonInput={(e) => setBusca(String(e.detail.value ?? ''))}
-        >
-          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-        </IonInput>
+        <CampoBusca rotulo="Procurar categoria, serviço ou ID" aoMudar={setBuscaDaLista} />
       </div>
       <div ref={rolagem} className="ion-content-scroll-host solvetra-np-servicos-lista" data-testid="lista-servicos">
         {linhas.length === 0 ? (
@@ -105,13 +116,16 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
   );
 }
 
-function Linha({ linha, alternar }: { linha: LinhaLista; alternar(id: number): void }) {
-  return linha.tipo === 'categoria' ? (
-    <_CartaoCategoria grupo={linha.grupo} aberta={linha.aberta} alternar={alternar} />
-  ) : (
-    <_LinhaServico servico={linha.servico} />
-  );
-}
+const Linha = memo(
+  function Linha({ linha, alternar }: { linha: LinhaLista; alternar(id: number): void }) {
+    return linha.tipo === 'categoria' ? (
+      <_CartaoCategoria grupo={linha.grupo} aberta={linha.aberta} alternar={alternar} />
+    ) : (
+      <_LinhaServico servico={linha.servico} />
+    );
+  },
+  (a, b) => a.alternar === b.alternar && mesmaLinha(a.linha, b.linha),
+);
 
 /** `_cartaoCategoria`: the tile of a category with the count of its shown services. */
 function _CartaoCategoria({ grupo, aberta, alternar }: { grupo: GrupoCategoria; aberta: boolean; alternar(id: number): void }) {

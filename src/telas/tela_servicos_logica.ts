@@ -105,6 +105,25 @@ export function linhasDaLista(
   return linhas;
 }
 
+/** Whether two rows show the same thing (a new search often gives rows equal to the ones shown). */
+export function mesmaLinha(a: LinhaLista, b: LinhaLista): boolean {
+  if (a.tipo === 'categoria') {
+    return (
+      b.tipo === 'categoria' &&
+      a.grupo.categoria === b.grupo.categoria &&
+      a.grupo.servicos.length === b.grupo.servicos.length &&
+      a.aberta === b.aberta
+    );
+  }
+  return b.tipo === 'servico' && a.servico === b.servico && a.cid === b.cid;
+}
+
+export function mesmasLinhas(a: readonly LinhaLista[], b: readonly LinhaLista[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!mesmaLinha(a[i], b[i])) return false;
+  return true;
+}
+
 /** Sizes the virtualiser starts from (rows are measured once shown). */
 export const ALTURA_CATEGORIA = 68;
 export const ALTURA_SERVICO = 76;
