@@ -73,6 +73,8 @@ export interface Premios {
   recusarProximaConfirmacao(erro: string): void;
   /** The next `n` confirmations are processed, but their answer is dropped (the connection is cut). */
   soltarConfirmacoes(n: number): void;
+  /** Every confirmation waits this long before it is processed and answered (0: none). */
+  atrasoConfirmacaoMs: number;
   /** The panel's raffle page names nobody. */
   semIdentidade: boolean;
   reiniciar(): void;
@@ -379,9 +381,10 @@ export function criarPremios(painel: Painel): Premios {
     if (typeof c.recusarConfirmacao === 'string') recusarConfirmacao = c.recusarConfirmacao;
     if (typeof c.soltarConfirmacoes === 'number') soltar = c.soltarConfirmacoes;
     if (typeof c.semIdentidade === 'boolean') premios.semIdentidade = c.semIdentidade;
+    if (typeof c.atrasoConfirmacaoMs === 'number') premios.atrasoConfirmacaoMs = c.atrasoConfirmacaoMs;
   }
 
-  function responder(req: Requisicao, res: ServerResponse): void {
+  async function responder(req: Requisicao, res: ServerResponse): Promise<void> {
     const endpoint = req.caminho.slice('/api/'.length);
     const forcada = respostas.get(endpoint);
     if (forcada !== undefined) {
@@ -407,6 +410,7 @@ export function criarPremios(painel: Painel): Premios {
       case 'POST reservar.php':
         return json(res, reservar(corpo));
       case 'POST confirmar.php': {
+        if (premios.atrasoConfirmacaoMs > 0) await new Promise((r) => setTimeout(r, premios.atrasoConfirmacaoMs));
         if (recusarConfirmacao !== undefined) {
           const erro = recusarConfirmacao;
           recusarConfirmacao = undefined;
@@ -425,7 +429,7 @@ export function criarPremios(painel: Painel): Premios {
   }
 
   const premios: Premios = {
-    tratador: (req, res) => {
+    tratador: async (req, res) => {
       if (req.caminho === CONTROLE) {
         if (req.metodo !== 'POST') return json(res, { erro: 'use POST com JSON' }, 405);
         const c = req.json();
@@ -449,7 +453,7 @@ export function criarPremios(painel: Painel): Premios {
       });
       if (registro.length > 500) registro.splice(0, registro.length - 500);
       if (!req.caminho.startsWith('/api/')) return json(res, recusa('Não encontrado.'), 404);
-      responder(req, res);
+      await responder(req, res);
     },
     get requisicoes() {
       return registro;
@@ -470,6 +474,7 @@ export function criarPremios(painel: Painel): Premios {
       soltar = n;
     },
     semIdentidade: false,
+    atrasoConfirmacaoMs: 0,
     reiniciar: () => {
       rifas = rifasIniciais();
       reservas = new Map();
@@ -482,6 +487,7 @@ export function criarPremios(painel: Painel): Premios {
       soltar = 0;
       sortear = sorteador(7);
       premios.semIdentidade = false;
+      premios.atrasoConfirmacaoMs = 0;
     },
   };
 

@@ -37,6 +37,7 @@ const JA_COMPRANDO = 'já há uma compra desta rifa em andamento';
 const ARQUIVO_PENDENTES = '/rifa_pendentes.json';
 // A confirmation that hangs must end, so that the purchase is kept and retried rather than spinning.
 const TEMPO_LIMITE_CONFIRMACAO_MS = 20_000;
+let _tempoLimiteConfirmacaoMs = TEMPO_LIMITE_CONFIRMACAO_MS;
 /** Waits before each further try of a confirmation that got no answer, during the purchase itself. */
 const ESPERAS_PADRAO_MS: readonly number[] = [1_000, 3_000];
 let _esperasMs: readonly number[] = ESPERAS_PADRAO_MS;
@@ -188,7 +189,7 @@ async function _esquecerPendente(pedido: number): Promise<void> {
 function _confirmar(p: CompraPendente): Promise<ObjetoJson | undefined> {
   return _chamar('confirmar.php', {
     corpo: { reserva_ids: p.reservaIds, order_id: p.pedido, username: p.usuario, rifa_id: p.rifaId },
-    tempoLimiteMs: TEMPO_LIMITE_CONFIRMACAO_MS,
+    tempoLimiteMs: _tempoLimiteConfirmacaoMs,
   });
 }
 
@@ -382,8 +383,12 @@ export const ApiRifa = {
   },
 
   /** Tests: no waits between the tries of a confirmation, and nothing under way. */
-  _reiniciarParaTestes(esperasMs: readonly number[] = [0, 0]): void {
+  _reiniciarParaTestes(
+    esperasMs: readonly number[] = [0, 0],
+    tempoLimiteConfirmacaoMs = TEMPO_LIMITE_CONFIRMACAO_MS,
+  ): void {
     _esperasMs = esperasMs;
+    _tempoLimiteConfirmacaoMs = tempoLimiteConfirmacaoMs;
     _comprando.clear();
     _confirmando.clear();
   },

@@ -218,6 +218,19 @@ describe('comprar', () => {
     await expect(ApiRifa.pendentes('demo')).resolves.toEqual([]);
   });
 
+  it('a confirmation that hangs times out and is kept like a lost one', async () => {
+    ApiRifa._reiniciarParaTestes([0, 0], 150);
+    await entrar();
+    premios().atrasoConfirmacaoMs = 400;
+    const r = await ApiRifa.comprar(DEMO, 1, 7, TELEFONE);
+    expect(r).toMatchObject({ ok: false, confirmacaoPendente: true, pedido: pedidosDoPainel()[0].id });
+    premios().atrasoConfirmacaoMs = 0;
+    const [desfecho] = await ApiRifa.confirmarPendentes('demo');
+    expect(desfecho).toMatchObject({ estado: 'confirmada', numerosCotas: premios().cotasDe('demo', 7) });
+    expect(premios().cotasDe('demo', 7)).toHaveLength(1);
+    expect(pedidosDoPainel()).toHaveLength(1);
+  });
+
   it('an unreadable reservation fails before anything is paid', async () => {
     await entrar();
     premios().definirResposta('reservar.php', { success: true, data: { reserva_ids: 'x', categoria: 1, servico: 1, quantidade: 1 } });
