@@ -4,6 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export interface Requisicao {
   metodo: string;
   caminho: string;
+  /** The request target as sent: path and raw query. */
+  urlBruta: string;
   query: URLSearchParams;
   cabecalhos: IncomingMessage['headers'];
   corpo: string;
@@ -32,6 +34,7 @@ export async function montarRequisicao(req: IncomingMessage): Promise<Requisicao
   return {
     metodo: (req.method ?? 'GET').toUpperCase(),
     caminho: url.pathname,
+    urlBruta: req.url ?? '/',
     query: url.searchParams,
     cabecalhos: req.headers,
     corpo,

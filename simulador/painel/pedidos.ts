@@ -43,6 +43,8 @@ export interface PedidosSite {
   proximoId: number;
   /** A POST of the order form by `cliente`; the caller turns the answer into HTTP. */
   postar(cliente: ClienteDoPedido, form: URLSearchParams, csrf: string | undefined): RespostaPedido;
+  /** A service the form accepts though the catalogue does not list it (kept across `reiniciar`). */
+  aceitarServicoOculto(servico: ServicoSite): void;
   /** The page of one order, or undefined when `cliente` has no such order. */
   paginaDoPedido(cliente: ClienteDoPedido, id: number): { titulo: string; corpo: string } | undefined;
   /**
@@ -84,6 +86,7 @@ function numero(v: number | string): number {
 
 export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
   let lista: PedidoSite[] = [];
+  const ocultos: ServicoSite[] = [];
 
   const erro = (mensagem: string, csrf: string | undefined): RespostaPedido => ({
     tipo: 'pagina',
@@ -115,7 +118,7 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
   };
 
   function servicoDe(id: number): ServicoSite | undefined {
-    return catalogo().servicos.find((s) => Number(s.id) === id);
+    return catalogo().servicos.find((s) => Number(s.id) === id) ?? ocultos.find((s) => Number(s.id) === id);
   }
 
   const estado = {
@@ -207,6 +210,9 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
       estado.proximoId = n;
     },
     postar,
+    aceitarServicoOculto(servico) {
+      ocultos.push(servico);
+    },
     paginaDoPedido(cliente, id) {
       const p = lista.find((x) => x.id === id && x.usuario === cliente.usuario);
       if (!p) return undefined;

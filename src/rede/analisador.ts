@@ -14,6 +14,7 @@
 import { decodeHTML, DecodingMode } from 'entities';
 import type { Categoria, DadosPainel } from '../modelos/dados_painel';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
+import type { IdentidadeRifa } from '../modelos/rifa';
 import { ErroFormato, servicoDeJson, type Servico } from '../modelos/servico';
 import { lerInteiro, lerJson, objetoDe, type ObjetoJson } from './json';
 
@@ -273,4 +274,16 @@ export function extrairPedidoCriado(pagina: string, _url?: string): PedidoCriado
     valor: valor(RE_ROTULOS.valor),
     saldo: valor(RE_ROTULOS.saldo),
   });
+}
+
+// Raffles: the customer's identity that the panel's raffle page prints for the prizes backend.
+const RE_RIFA_USUARIO = /id="rifa-cliente-info"[^>]*data-usuario="([^"]*)"/;
+const RE_RIFA_EMAIL = /id="rifa-cliente-info"[^>]*data-email="([^"]*)"/;
+
+/** The user name and e-mail of the raffle page's "rifa-cliente-info" element; undefined without a user name. */
+export function extrairIdentidadeRifa(pagina: string): IdentidadeRifa | undefined {
+  const usuario = RE_RIFA_USUARIO.exec(pagina)?.[1];
+  if (usuario === undefined || usuario === '') return undefined;
+  const email = RE_RIFA_EMAIL.exec(pagina)?.[1] ?? '';
+  return { usuario: _unescape(usuario), email: _unescape(email) };
 }

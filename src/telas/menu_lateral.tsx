@@ -17,6 +17,7 @@ import {
   menu as iconeMenu,
   notificationsOutline,
   speedometerOutline,
+  ticketOutline,
 } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
@@ -56,6 +57,7 @@ const ENTRADAS: readonly EntradaMenu[] = [
     acao: (m) => m.irPara(rota('webPainel', { caminho: '/child-panel', titulo: 'Painel Filho' })),
   },
   { rotulo: 'Canal de Notícias', icone: megaphoneOutline, acao: (m) => m.irPara(rota('canal')) },
+  { rotulo: 'Rifa', icone: ticketOutline, acao: (m) => m.irPara(rota('rifa')) },
 ];
 
 /** The rows below the divider, before "Sair". */
