@@ -323,11 +323,13 @@ async function principal(): Promise<void> {
       for (const tela of ['servicos', 'pedido'] as const) teclas[tela].push(await medirTeclas(navegador, rig.enderecoPrevia, tela));
     }
 
-    // Sizes from the last run of each (a fresh context fetches the same files every time).
-    const jsApp = await somaGzip(inicioApp.at(-1)!.scripts);
-    const jsNua = await somaGzip(inicioNua.at(-1)!.scripts);
+    // What arrives before the screen shows can vary with timing (Ionic's small lazy chunks): the median run.
+    const totaisApp = await Promise.all(inicioApp.map((r) => somaGzip(r.scripts)));
+    const jsApp = mediana(totaisApp);
+    const jsNua = mediana(await Promise.all(inicioNua.map((r) => somaGzip(r.scripts))));
+    const arquivosApp = mediana(inicioApp.map((r) => new Set(r.scripts).size));
     const maiores = await Promise.all(
-      [...new Set(inicioApp.at(-1)!.scripts)].map(async (s) => ({ nome: new URL(s).pathname, gz: await tamanhoGzip(s) })),
+      [...new Set(inicioApp.flatMap((r) => r.scripts))].map(async (s) => ({ nome: new URL(s).pathname, gz: await tamanhoGzip(s) })),
     );
     maiores.sort((a, b) => b.gz - a.gz);
     const tApp = inicioApp.map((x) => x.ms);
@@ -341,7 +343,7 @@ async function principal(): Promise<void> {
     console.log('');
     console.log('JavaScript antes da tela de entrada (gzip)');
     console.log(
-      `  app ${kb(jsApp)} em ${new Set(inicioApp.at(-1)!.scripts).size} arquivos · página nua ${kb(jsNua)}` +
+      `  app ${kb(jsApp)} em ${arquivosApp} arquivos (mediana das rodadas) · página nua ${kb(jsNua)}` +
         ` · alvo ≤ ${ALVOS.inicioMaxKb} kB: ${cumpre(jsApp <= ALVOS.inicioMaxKb * 1000)}`,
     );
     console.log(`  maiores: ${maiores.slice(0, 5).map((m) => `${m.nome} ${kb(m.gz)}`).join(', ')}`);
