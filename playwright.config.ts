@@ -1,9 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 
 // Run through `npm run test:e2e` (scripts/e2e.mjs): it starts the simulator, builds and serves the app,
-// and passes the addresses and the system's Chromium here.
+// and passes the addresses and the Chromium it picked (with that browser's own launch arguments) here.
 const base = process.env.SOLVETRA_E2E_BASE;
 const chromium = process.env.CHROMIUM_PATH;
+const args = JSON.parse(process.env.SOLVETRA_CHROMIUM_ARGS ?? '[]') as string[];
 if (!base || !chromium) {
   throw new Error('os testes e2e rodam com `npm run test:e2e` (simulador, build e servidor de prévia)');
 }
@@ -26,6 +27,6 @@ export default defineConfig({
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: chromium },
+    launchOptions: { executablePath: chromium, args },
   },
 });
