@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { criarAppBackend, type AppBackend } from './app_backend';
 import { json, montarRequisicao, type Tratador } from './base';
 import { criarPainel, type Painel } from './painel';
+import { criarBackendSeguidores, type BackendSeguidores } from './seguidores';
 
 export type NomeServico = 'painel' | 'app' | 'seguidores' | 'premios' | 'refil' | 'consulta';
 
@@ -50,6 +51,7 @@ export interface Simulador {
   gerais: AjustesGerais;
   painel: Painel;
   app: AppBackend;
+  seguidores: BackendSeguidores;
   parar(): Promise<void>;
 }
 
@@ -70,10 +72,11 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
   const gerais: AjustesGerais = { status: new Map(), atrasoMs: 0 };
   const painel = criarPainel({ servicosGerados: op.servicosGerados });
   const app = criarAppBackend();
+  const seguidores = criarBackendSeguidores((usuario) => painel.clientes.has(usuario));
   const tratadores: Record<NomeServico, Tratador> = {
     painel: painel.tratador,
     app: app.tratador,
-    seguidores: naoImplementado,
+    seguidores: seguidores.tratador,
     premios: naoImplementado,
     refil: naoImplementado,
     consulta: naoImplementado,
@@ -112,11 +115,13 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
     urls[nome] = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
   }
   painel.definirUrl(urls.painel);
+  seguidores.definirUrl(urls.seguidores);
   return {
     urls,
     gerais,
     painel,
     app,
+    seguidores,
     async parar() {
       await Promise.all(
         servidores.map(

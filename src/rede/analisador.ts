@@ -15,6 +15,7 @@ import { decodeHTML, DecodingMode } from 'entities';
 import type { Categoria, DadosPainel } from '../modelos/dados_painel';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import { ErroFormato, servicoDeJson, type Servico } from '../modelos/servico';
+import { IdentidadeRoleta } from '../modelos/roleta';
 import { lerInteiro, lerJson, objetoDe, type ObjetoJson } from './json';
 
 export { ErroFormato };
@@ -273,4 +274,22 @@ export function extrairPedidoCriado(pagina: string, _url?: string): PedidoCriado
     valor: valor(RE_ROTULOS.valor),
     saldo: valor(RE_ROTULOS.saldo),
   });
+}
+
+// --- Free-followers identity
+
+const RE_SLVG_REF = /data-slvg-ref="([^"]*)"/;
+const RE_SLVG_USUARIO = /data-slvg-usuario="([^"]*)"/;
+const RE_SLVG_EMAIL = /data-slvg-email="([^"]*)"/;
+
+/** The customer's identity that the free-followers page prints; undefined without a user name. */
+export function extrairIdentidadeRoleta(pagina: string): IdentidadeRoleta | undefined {
+  const primeiro = (re: RegExp): string | undefined => re.exec(pagina)?.[1];
+  const usuario = primeiro(RE_SLVG_USUARIO);
+  if (usuario === undefined || usuario === '') return undefined;
+  return new IdentidadeRoleta(
+    _unescape(primeiro(RE_SLVG_REF) ?? ''),
+    _unescape(usuario),
+    _unescape(primeiro(RE_SLVG_EMAIL) ?? ''),
+  );
 }
