@@ -27,6 +27,11 @@ export {
 
 export const NAO_IDENTIFICADA = 'não consegui identificar sua conta';
 
+/** The panel page carried no identity; its text form is "Exception: " and the message. */
+export class ErroIdentidade extends Error {
+  override name = 'Exception';
+}
+
 /** A spin accepted without a waiting time counts as once a day. */
 const ESPERA_PADRAO_APOS_GIRO = 86_400;
 
@@ -96,7 +101,7 @@ export const ApiRoleta = {
   async identidade(): Promise<IdentidadeRoleta> {
     const pagina = await (await Cliente.obter()).obterPagina('/seguidoresgratis');
     const identidade = extrairIdentidadeRoleta(pagina.corpo ?? '');
-    if (identidade === undefined) throw new Error(NAO_IDENTIFICADA);
+    if (identidade === undefined) throw new ErroIdentidade(NAO_IDENTIFICADA);
     return identidade;
   },
 

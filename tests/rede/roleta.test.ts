@@ -173,7 +173,7 @@ describe('against the simulator', () => {
 
   it('signed out: the page carries no identity', async () => {
     await expect(ApiRoleta.identidade()).rejects.toThrow(NAO_IDENTIFICADA);
-    expect(String(await ApiRoleta.identidade().catch((e: unknown) => e))).toBe(`Error: ${NAO_IDENTIFICADA}`);
+    expect(String(await ApiRoleta.identidade().catch((e: unknown) => e))).toBe(`Exception: ${NAO_IDENTIFICADA}`);
   });
 
   it('a full session, spin, claim and checkout for the demo account', async () => {
