@@ -2,7 +2,7 @@
 // segment, the prize claim, the countdown with the next-spin notification, and the failures.
 
 import type { Page } from '@playwright/test';
-import { ajustarSimulador, expect, telaVisivel, test } from './apoio';
+import { ajustarSimulador, apertarVoltar, expect, telaVisivel, test } from './apoio';
 import {
   abrirNaEntrada,
   aba,
@@ -145,5 +145,116 @@ test.describe('falhas', () => {
     await simular({ recusar: 'Conta bloqueada na roleta.' });
     await abrirRoleta(page);
     await expect(telaVisivel(page).getByRole('alert')).toHaveText('Conta bloqueada na roleta.');
+  });
+});
+
+test.describe('loja', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  const plano = (page: Page, nome: RegExp) => telaVisivel(page).getByRole('radio', { name: nome });
+  const total = (page: Page) => telaVisivel(page).locator('.solvetra-sg-total-valor');
+  // The sheet's content is slotted into the dialog element of its shadow root, so it is looked up in the host.
+  const janela = (page: Page) => page.locator('ion-modal.solvetra-sg-janela-pix');
+  const dialogo = (page: Page) => page.getByRole('dialog', { name: 'Pague com Pix' });
+
+  async function abrirLoja(page: Page): Promise<void> {
+    await abrirRoleta(page);
+    await telaVisivel(page).getByRole('tab', { name: 'Loja' }).click();
+    await expect(telaVisivel(page).getByText('Compre com segurança e facilidade')).toBeVisible();
+  }
+
+  test('escolher um plano, perfil vazio não envia, e o Pix com código, imagem e cópia', async ({ page }) => {
+    await abrirLoja(page);
+    await expect(telaVisivel(page).getByRole('radio')).toHaveCount(4);
+    await expect(plano(page, /^100 seguidores/)).toHaveAttribute('aria-checked', 'true');
+    await expect(total(page)).toHaveText('R$ 4,90');
+    await plano(page, /^500 seguidores/).click();
+    await expect(plano(page, /^500 seguidores/)).toHaveAttribute('aria-checked', 'true');
+    await expect(plano(page, /^100 seguidores/)).toHaveAttribute('aria-checked', 'false');
+    await expect(total(page)).toHaveText('R$ 19,90');
+
+    await botao(page, 'Comprar agora').click();
+    await page.waitForTimeout(300);
+    expect(await chamadasDe('checkout_criar.php')).toHaveLength(0);
+    await expect(dialogo(page)).toHaveCount(0);
+
+    await campo(page, 'Nome de usuário ou link do perfil').fill(' @ana.gomes ');
+    await botao(page, 'Comprar agora').click();
+    await expect(dialogo(page)).toBeVisible();
+    const { checkouts } = await simular({});
+    expect(checkouts.map((c) => [c.planoId, c.perfil])).toEqual([['ig-500', '@ana.gomes']]);
+    await expect(janela(page).getByText('500 seguidores · R$ 19,90 · @ana.gomes')).toBeVisible();
+    await expect(janela(page).getByTestId('codigo-pix')).toHaveText(checkouts[0].copiaECola);
+    const qr = janela(page).getByRole('img', { name: 'QR code do Pix' });
+    await expect(qr).toBeVisible();
+    await expect.poll(() => qr.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    await expect(janela(page).getByText('Escaneie o código no app do seu banco ou copie e cole para finalizar.')).toBeVisible();
+
+    await janela(page).getByRole('button', { name: 'Copiar código' }).click();
+    await expect(page.getByText('Código copiado')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(checkouts[0].copiaECola);
+
+    // Back closes the window; the choice and the profile stay, also across the tabs.
+    await apertarVoltar(page);
+    await expect(dialogo(page)).toBeHidden();
+    await telaVisivel(page).getByRole('tab', { name: 'Início' }).click();
+    await telaVisivel(page).getByRole('tab', { name: 'Loja' }).click();
+    await expect(plano(page, /^500 seguidores/)).toHaveAttribute('aria-checked', 'true');
+    await expect(campo(page, 'Nome de usuário ou link do perfil')).toHaveValue(' @ana.gomes ');
+  });
+
+  test('um código sem imagem: só a caixa e o botão; sem nenhum dos dois: só os textos', async ({ page }) => {
+    await simular({ respostaCheckout: { ok: true, pix_copia_cola: null, copia_cola: '00020126SIMULADO' } });
+    await abrirLoja(page);
+    await campo(page, 'Nome de usuário ou link do perfil').fill('@ana');
+    await botao(page, 'Comprar agora').click();
+    await expect(janela(page).getByTestId('codigo-pix')).toHaveText('00020126SIMULADO');
+    await expect(janela(page).getByRole('button', { name: 'Copiar código' })).toBeVisible();
+    await expect(janela(page).getByRole('img')).toHaveCount(0);
+
+    await apertarVoltar(page);
+    await expect(dialogo(page)).toBeHidden();
+    await simular({ respostaCheckout: { ok: true, pix_copia_cola: '', qrcode_imagem: null } });
+    await botao(page, 'Comprar agora').click();
+    await expect(dialogo(page)).toBeVisible();
+    await expect(janela(page).getByText('Escaneie o código no app do seu banco ou copie e cole para finalizar.')).toBeVisible();
+    await expect(janela(page).getByText('100 seguidores · R$ 4,90 · @ana')).toBeVisible();
+    await expect(janela(page).getByTestId('codigo-pix')).toHaveCount(0);
+    await expect(janela(page).getByRole('button', { name: 'Copiar código' })).toHaveCount(0);
+    await expect(janela(page).getByRole('img')).toHaveCount(0);
+  });
+
+  test('checkout recusado: a mensagem do backend, ou a padrão', async ({ page }) => {
+    await simular({ respostaCheckout: { ok: false, erro: 'Plano esgotado por hoje.' } });
+    await abrirLoja(page);
+    await campo(page, 'Nome de usuário ou link do perfil').fill('@ana');
+    await botao(page, 'Comprar agora').click();
+    await expect(page.getByText('Plano esgotado por hoje.')).toBeVisible();
+    await expect(dialogo(page)).toHaveCount(0);
+    await simular({ respostaCheckout: { ok: 'sim' } });
+    await expect(page.getByText('Plano esgotado por hoje.')).toBeHidden({ timeout: 6000 });
+    await botao(page, 'Comprar agora').click();
+    await expect(page.getByText('Não foi possível gerar o pagamento agora.')).toBeVisible();
+  });
+
+  test('sem planos: o aviso e total zero', async ({ page }) => {
+    await simular({ planos: [] });
+    await abrirLoja(page);
+    await expect(telaVisivel(page).getByText('Nenhum plano cadastrado ainda para Instagram.')).toBeVisible();
+    await expect(total(page)).toHaveText('R$ 0,00');
+  });
+
+  test('sem identidade, "Comprar agora" não faz nada', async ({ page }) => {
+    await abrirNaEntrada(page);
+    await entrar(page);
+    await ajustarSimulador('painel', '/__sim/painel', { expirarSessoes: true });
+    await escolherNoMenu(page, 'Seguidores Grátis');
+    await expect(telaVisivel(page).getByRole('alert')).toHaveText('Exception: não consegui identificar sua conta');
+    await telaVisivel(page).getByRole('tab', { name: 'Loja' }).click();
+    await expect(telaVisivel(page).getByRole('radio')).toHaveCount(4);
+    await campo(page, 'Nome de usuário ou link do perfil').fill('@ana');
+    await botao(page, 'Comprar agora').click();
+    await page.waitForTimeout(300);
+    expect(await chamadasDe('checkout_criar.php')).toHaveLength(0);
   });
 });

@@ -9,6 +9,7 @@ import { textoDoErro } from '../rede/painel';
 import { ApiRoleta, type IdentidadeRoleta, type PremioRoleta } from '../rede/roleta';
 import { Carregando, MensagemErro } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio, CampoTexto } from '../widgets/elementos';
+import { LojaSeguidores } from './loja_seguidores';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import { _RodaPainter, type AnimacaoRoda } from './roda_roleta';
 import { _anguloAlvo, _formatarEspera, _mensagemDoPremio, DURACAO_GIRO_MS } from './roleta_logica';
@@ -52,7 +53,9 @@ export function TelaSeguidoresGratis() {
         <div role="tabpanel" aria-label="Início" hidden={aba !== 0}>
           <AbaRoleta aoIdentificar={setIdentidade} />
         </div>
-        <div role="tabpanel" aria-label="Loja" hidden={aba !== 1} data-identidade={identidade ? 'sim' : 'nao'} />
+        <div role="tabpanel" aria-label="Loja" hidden={aba !== 1}>
+          <LojaSeguidores identidade={identidade} />
+        </div>
       </IonContent>
     </MenuLateral>
   );
@@ -278,7 +281,7 @@ function FormularioPremio({ valor, acao }: PropsFormularioPremio) {
         onIonInput={(e) => setPerfil(String(e.detail.value ?? ''))}
         enterkeyhint="send"
       />
-      <BotaoCheio type="submit" disabled={enviando} aria-label={enviando ? 'Enviando' : undefined}>
+      <BotaoCheio type="submit" disabled={enviando}>
         {enviando ? <IonSpinner name="circular" className="solvetra-sg-giro-branco" /> : 'Enviar'}
       </BotaoCheio>
       {status !== undefined && <p className="solvetra-secundario solvetra-pequeno">{status}</p>}
