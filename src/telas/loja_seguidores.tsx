@@ -157,8 +157,10 @@ function JanelaPix({ cobranca, aoFechar }: { cobranca: Cobranca | undefined; aoF
             )}
             {codigo !== undefined && (
               <>
-                <div className="solvetra-sg-codigo" data-testid="codigo-pix">
-                  {codigo}
+                <div className="solvetra-sg-codigo">
+                  <div className="solvetra-sg-codigo-texto" data-testid="codigo-pix">
+                    {codigo}
+                  </div>
                 </div>
                 <BotaoCheio onClick={() => void copiar(codigo)}>
                   <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
