@@ -4,6 +4,7 @@ import { criarAppBackend, type AppBackend } from './app_backend';
 import { json, montarRequisicao, type Tratador } from './base';
 import { criarPainel, type Painel } from './painel';
 import { criarPremios, type Premios } from './premios';
+import { criarBackendSeguidores, type BackendSeguidores } from './seguidores';
 
 export type NomeServico = 'painel' | 'app' | 'seguidores' | 'premios' | 'refil' | 'consulta';
 
@@ -52,6 +53,7 @@ export interface Simulador {
   painel: Painel;
   app: AppBackend;
   premios: Premios;
+  seguidores: BackendSeguidores;
   parar(): Promise<void>;
 }
 
@@ -73,10 +75,11 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
   const painel = criarPainel({ servicosGerados: op.servicosGerados });
   const app = criarAppBackend();
   const premios = criarPremios(painel);
+  const seguidores = criarBackendSeguidores((usuario) => painel.clientes.has(usuario));
   const tratadores: Record<NomeServico, Tratador> = {
     painel: painel.tratador,
     app: app.tratador,
-    seguidores: naoImplementado,
+    seguidores: seguidores.tratador,
     premios: premios.tratador,
     refil: naoImplementado,
     consulta: naoImplementado,
@@ -115,12 +118,14 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
     urls[nome] = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
   }
   painel.definirUrl(urls.painel);
+  seguidores.definirUrl(urls.seguidores);
   return {
     urls,
     gerais,
     painel,
     app,
     premios,
+    seguidores,
     async parar() {
       await Promise.all(
         servidores.map(

@@ -23,6 +23,7 @@ export interface ParametrosDasRotas {
   servicos: Record<string, never>;
   canal: Record<string, never>;
   notificacoes: Record<string, never>;
+  seguidoresGratis: Record<string, never>;
   /** A page of the panel site in the embedded web view. */
   webPainel: { caminho: string; titulo: string };
   webCadastro: { usuario: string; email: string; senha: string };
@@ -59,6 +60,7 @@ const TELAS: Tabela = {
   servicos: sobDemanda(() => import('../telas/tela_servicos').then((m) => m.TelaServicos)),
   canal: sobDemanda(() => import('../telas/tela_canal').then((m) => m.TelaCanal)),
   notificacoes: sobDemanda(() => import('../telas/tela_notificacoes').then((m) => m.TelaNotificacoes)),
+  seguidoresGratis: sobDemanda(() => import('../telas/tela_seguidores_gratis').then((m) => m.TelaSeguidoresGratis)),
   webPainel: sobDemanda(() => import('../telas/webview_do_painel').then((m) => m.WebviewDoPainel)),
   webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
   rifa: sobDemanda(() => import('../telas/tela_rifa').then((m) => m.TelaRifa)),

@@ -16,6 +16,7 @@ import type { Categoria, DadosPainel } from '../modelos/dados_painel';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import type { IdentidadeRifa } from '../modelos/rifa';
 import { ErroFormato, servicoDeJson, type Servico } from '../modelos/servico';
+import { IdentidadeRoleta } from '../modelos/roleta';
 import { lerInteiro, lerJson, objetoDe, type ObjetoJson } from './json';
 
 export { ErroFormato };
@@ -286,4 +287,22 @@ export function extrairIdentidadeRifa(pagina: string): IdentidadeRifa | undefine
   if (usuario === undefined || usuario === '') return undefined;
   const email = RE_RIFA_EMAIL.exec(pagina)?.[1] ?? '';
   return { usuario: _unescape(usuario), email: _unescape(email) };
+}
+
+// --- Free-followers identity
+
+const RE_SLVG_REF = /data-slvg-ref="([^"]*)"/;
+const RE_SLVG_USUARIO = /data-slvg-usuario="([^"]*)"/;
+const RE_SLVG_EMAIL = /data-slvg-email="([^"]*)"/;
+
+/** The customer's identity that the free-followers page prints; undefined without a user name. */
+export function extrairIdentidadeRoleta(pagina: string): IdentidadeRoleta | undefined {
+  const primeiro = (re: RegExp): string | undefined => re.exec(pagina)?.[1];
+  const usuario = primeiro(RE_SLVG_USUARIO);
+  if (usuario === undefined || usuario === '') return undefined;
+  return new IdentidadeRoleta(
+    _unescape(primeiro(RE_SLVG_REF) ?? ''),
+    _unescape(usuario),
+    _unescape(primeiro(RE_SLVG_EMAIL) ?? ''),
+  );
 }

@@ -11,6 +11,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
 import {
   cartOutline,
+  giftOutline,
   gridOutline,
   logOutOutline,
   megaphoneOutline,
@@ -57,6 +58,7 @@ const ENTRADAS: readonly EntradaMenu[] = [
     acao: (m) => m.irPara(rota('webPainel', { caminho: '/child-panel', titulo: 'Painel Filho' })),
   },
   { rotulo: 'Canal de Notícias', icone: megaphoneOutline, acao: (m) => m.irPara(rota('canal')) },
+  { rotulo: 'Seguidores Grátis', icone: giftOutline, acao: (m) => m.irPara(rota('seguidoresGratis')) },
   { rotulo: 'Rifa', icone: ticketOutline, acao: (m) => m.irPara(rota('rifa')) },
 ];
 

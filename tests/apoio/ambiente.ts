@@ -70,6 +70,7 @@ export function usarSimulador(op: OpcoesSimulador = {}): ContextoSimulador {
     sim.painel.reiniciar();
     sim.app.limpar();
     sim.premios.reiniciar();
+    sim.seguidores.limpar();
     sim.gerais.status.clear();
     sim.gerais.atrasoMs = 0;
     Cliente._descartarParaTestes();
