@@ -10,6 +10,7 @@ const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Painel Filho', 'Painel Filho'],
   ['Canal de Notícias', 'Canal de Notícias'],
   ['Notificações', 'Notificações'],
+  ['Conta', 'Conta'],
 ];
 
 /** Buttons of the new-order screen (bottom bar, shortcuts) → the title of the screen they open. */

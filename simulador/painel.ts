@@ -5,6 +5,7 @@ import { configuracao } from '../src/configuracao';
 import { html, json, type Requisicao, type Tratador } from './base';
 import { adicionarAoCatalogo, catalogoDemo, catalogoGerado, type Catalogo, type ServicoSite } from './painel/catalogo';
 import { registrarPaginasDeCadastro } from './painel/cadastro';
+import { registrarPaginasDeConta } from './painel/conta';
 import { EmissorGoogle, type OpcoesTokenGoogle } from './painel/google';
 import { criarPedidos, type PedidosSite } from './painel/pedidos';
 import {
@@ -432,5 +433,6 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     reiniciar,
   };
   registrarPaginasDeCadastro(painel);
+  registrarPaginasDeConta(painel);
   return painel;
 }

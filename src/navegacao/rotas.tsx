@@ -26,6 +26,7 @@ export interface ParametrosDasRotas {
   /** A page of the panel site in the embedded web view. */
   webPainel: { caminho: string; titulo: string };
   webCadastro: { usuario: string; email: string; senha: string };
+  conta: Record<string, never>;
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -60,6 +61,7 @@ const TELAS: Tabela = {
   notificacoes: sobDemanda(() => import('../telas/tela_notificacoes').then((m) => m.TelaNotificacoes)),
   webPainel: sobDemanda(() => import('../telas/webview_do_painel').then((m) => m.WebviewDoPainel)),
   webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
+  conta: sobDemanda(() => import('../telas/tela_conta').then((m) => m.TelaConta)),
 };
 
 /** Routes whose parameters may all be left out take none. */

@@ -274,3 +274,6 @@ export function extrairPedidoCriado(pagina: string, _url?: string): PedidoCriado
     saldo: valor(RE_ROTULOS.saldo),
   });
 }
+
+// ---- account page
+export { _lerOpcoesConta, extrairConta } from './analisador_conta';

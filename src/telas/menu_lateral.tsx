@@ -16,6 +16,7 @@ import {
   megaphoneOutline,
   menu as iconeMenu,
   notificationsOutline,
+  personOutline,
   speedometerOutline,
 } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
@@ -60,6 +61,7 @@ const ENTRADAS: readonly EntradaMenu[] = [
 
 /** The rows below the divider, before "Sair". */
 const ENTRADAS_CONTA: readonly EntradaMenu[] = [
+  { rotulo: 'Conta', icone: personOutline, acao: (m) => m.irPara(rota('conta')) },
   { rotulo: 'Notificações', icone: notificationsOutline, acao: (m) => m.irPara(rota('notificacoes')) },
 ];
 
