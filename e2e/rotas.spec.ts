@@ -9,6 +9,7 @@ const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Serviços', 'Serviços'],
   ['Painel Filho', 'Painel Filho'],
   ['Canal de Notícias', 'Canal de Notícias'],
+  ['Conquistas!', 'Conquistas'],
   ['Notificações', 'Notificações'],
   ['Conta', 'Conta'],
 ];

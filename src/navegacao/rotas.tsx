@@ -27,6 +27,7 @@ export interface ParametrosDasRotas {
   webPainel: { caminho: string; titulo: string };
   webCadastro: { usuario: string; email: string; senha: string };
   conta: Record<string, never>;
+  conquistas: Record<string, never>;
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -62,6 +63,7 @@ const TELAS: Tabela = {
   webPainel: sobDemanda(() => import('../telas/webview_do_painel').then((m) => m.WebviewDoPainel)),
   webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
   conta: sobDemanda(() => import('../telas/tela_conta').then((m) => m.TelaConta)),
+  conquistas: sobDemanda(() => import('../telas/tela_conquistas').then((m) => m.TelaConquistas)),
 };
 
 /** Routes whose parameters may all be left out take none. */

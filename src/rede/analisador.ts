@@ -277,3 +277,6 @@ export function extrairPedidoCriado(pagina: string, _url?: string): PedidoCriado
 
 // ---- account page
 export { _lerOpcoesConta, extrairConta } from './analisador_conta';
+
+// ---- achievements page
+export { extrairConquistas } from './analisador_conquistas';

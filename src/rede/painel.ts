@@ -1,3 +1,4 @@
+import type { DadosConquistas } from '../modelos/conquistas';
 import type { DadosConta } from '../modelos/conta';
 import type { DadosPainel } from '../modelos/dados_painel';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
@@ -8,6 +9,7 @@ import {
   extrairCategorias,
   extrairCsrf,
   extrairAviso,
+  extrairConquistas,
   extrairConta,
   extrairPedidoCriado,
   extrairSaldo,
@@ -35,6 +37,7 @@ const SEM_PAGINA_DE_LOGIN = 'não consegui abrir a página de login';
 const PEDIDO_NAO_CONFIRMADO = 'não foi possível confirmar o pedido';
 const CONTA_ILEGIVEL = 'não consegui ler os dados da conta';
 const CONTA_RECUSADA = 'o painel não aceitou a alteração';
+const CONQUISTAS_ILEGIVEIS = 'não consegui ler as conquistas';
 const RE_PAGINA_DO_PEDIDO = /\/order\/(\d+)/;
 
 /** The order number in an address of the site's order page. */
@@ -278,5 +281,15 @@ export class PainelApi {
       }
       return { ok: true, valor: undefined };
     });
+  }
+
+  // ---- achievements ("/niveis")
+
+  async buscarConquistas(): Promise<DadosConquistas> {
+    const html = (await this._cliente.obterPagina('/niveis')).corpo ?? '';
+    if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
+    const dados = extrairConquistas(html);
+    if (dados === undefined) throw new RespostaErro(CONQUISTAS_ILEGIVEIS);
+    return dados;
   }
 }

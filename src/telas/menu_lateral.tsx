@@ -18,6 +18,7 @@ import {
   notificationsOutline,
   personOutline,
   speedometerOutline,
+  trophyOutline,
 } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
@@ -57,6 +58,7 @@ const ENTRADAS: readonly EntradaMenu[] = [
     acao: (m) => m.irPara(rota('webPainel', { caminho: '/child-panel', titulo: 'Painel Filho' })),
   },
   { rotulo: 'Canal de Notícias', icone: megaphoneOutline, acao: (m) => m.irPara(rota('canal')) },
+  { rotulo: 'Conquistas!', icone: trophyOutline, acao: (m) => m.irPara(rota('conquistas')) },
 ];
 
 /** The rows below the divider, before "Sair". */
