@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { criarAppBackend, type AppBackend } from './app_backend';
 import { json, montarRequisicao, type Tratador } from './base';
+import { criarConsulta, type ConsultaBackend } from './consulta';
 import { criarPainel, type Painel } from './painel';
 
 export type NomeServico = 'painel' | 'app' | 'seguidores' | 'premios' | 'refil' | 'consulta';
@@ -50,6 +51,7 @@ export interface Simulador {
   gerais: AjustesGerais;
   painel: Painel;
   app: AppBackend;
+  consulta: ConsultaBackend;
   parar(): Promise<void>;
 }
 
@@ -70,13 +72,14 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
   const gerais: AjustesGerais = { status: new Map(), atrasoMs: 0 };
   const painel = criarPainel({ servicosGerados: op.servicosGerados });
   const app = criarAppBackend();
+  const consulta = criarConsulta();
   const tratadores: Record<NomeServico, Tratador> = {
     painel: painel.tratador,
     app: app.tratador,
     seguidores: naoImplementado,
     premios: naoImplementado,
     refil: naoImplementado,
-    consulta: naoImplementado,
+    consulta: consulta.tratador,
   };
   const servidores: Server[] = [];
   const urls = {} as Record<NomeServico, string>;
@@ -112,11 +115,13 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
     urls[nome] = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
   }
   painel.definirUrl(urls.painel);
+  consulta.definirUrl(urls.consulta);
   return {
     urls,
     gerais,
     painel,
     app,
+    consulta,
     async parar() {
       await Promise.all(
         servidores.map(
