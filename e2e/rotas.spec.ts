@@ -15,7 +15,10 @@ const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Buttons of the new-order screen (bottom bar, shortcuts) → the title of the screen they open. */
-const ATALHOS_DO_PAINEL: ReadonlyArray<readonly [string, string]> = [['Serviços', 'Serviços']];
+const ATALHOS_DO_PAINEL: ReadonlyArray<readonly [string, string]> = [
+  ['Serviços', 'Serviços'],
+  ['Contador', 'Contador de perfil'],
+];
 
 test.beforeEach(async ({ page }) => {
   await abrirNaEntrada(page);

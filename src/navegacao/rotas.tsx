@@ -28,6 +28,7 @@ export interface ParametrosDasRotas {
   webCadastro: { usuario: string; email: string; senha: string };
   conta: Record<string, never>;
   conquistas: Record<string, never>;
+  contador: { comMenu?: boolean };
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -64,6 +65,7 @@ const TELAS: Tabela = {
   webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
   conta: sobDemanda(() => import('../telas/tela_conta').then((m) => m.TelaConta)),
   conquistas: sobDemanda(() => import('../telas/tela_conquistas').then((m) => m.TelaConquistas)),
+  contador: sobDemanda(() => import('../telas/tela_contador').then((m) => m.TelaContador)),
 };
 
 /** Routes whose parameters may all be left out take none. */
