@@ -95,3 +95,27 @@ test('sessão expirada ao abrir: a mensagem no lugar dos dados', async ({ page }
   await abrirConta(page);
   await expect(telaVisivel(page).getByText('sessão expirou, faça login de novo')).toBeVisible();
 });
+
+test('uma troca que falha mostra o erro e guarda a escolha; reabrir com o site fora mostra o que estava guardado', async ({
+  page,
+}) => {
+  await abrirConta(page);
+  const tela = telaVisivel(page);
+  const idioma = tela.getByLabel('Idioma', { exact: true });
+  await expect(idioma).toHaveValue('pt');
+  await ajustarSimulador('painel', '/__sim/gerais', { status: { '/account': 502 } });
+  await idioma.selectOption('es');
+  await tela.getByRole('button', { name: 'Salvar idioma' }).click();
+  await expect(page.getByText('HTTP 502 em POST /account')).toBeVisible();
+  await expect(idioma).toHaveValue('es');
+  await expect(tela.getByRole('button', { name: 'Salvar idioma' })).toBeEnabled();
+
+  // The background reload fails too: the cached account stays, with no message.
+  await escolherNoMenu(page, 'Conta');
+  await expect(tituloVisivel(page)).toHaveText('Conta');
+  await expect(telaVisivel(page).getByText('demo@example.com')).toBeVisible();
+  await expect(telaVisivel(page).getByLabel('Idioma', { exact: true })).toHaveValue('pt');
+  await page.waitForTimeout(500);
+  await expect(telaVisivel(page).getByRole('alert')).toHaveCount(0);
+  await expect(telaVisivel(page).getByText('demo@example.com')).toBeVisible();
+});
