@@ -9,13 +9,18 @@ const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Serviços', 'Serviços'],
   ['Painel Filho', 'Painel Filho'],
   ['Canal de Notícias', 'Canal de Notícias'],
+  ['Conquistas!', 'Conquistas'],
   ['Seguidores Grátis', 'Seguidores Grátis'],
   ['Rifa', 'Rifa'],
   ['Notificações', 'Notificações'],
+  ['Conta', 'Conta'],
 ];
 
 /** Buttons of the new-order screen (bottom bar, shortcuts) → the title of the screen they open. */
-const ATALHOS_DO_PAINEL: ReadonlyArray<readonly [string, string]> = [['Serviços', 'Serviços']];
+const ATALHOS_DO_PAINEL: ReadonlyArray<readonly [string, string]> = [
+  ['Serviços', 'Serviços'],
+  ['Contador', 'Contador de perfil'],
+];
 
 test.beforeEach(async ({ page }) => {
   await abrirNaEntrada(page);

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { criarAppBackend, type AppBackend } from './app_backend';
 import { json, montarRequisicao, type Tratador } from './base';
+import { criarConsulta, type ConsultaBackend } from './consulta';
 import { criarPainel, type Painel } from './painel';
 import { criarPremios, type Premios } from './premios';
 import { criarBackendSeguidores, type BackendSeguidores } from './seguidores';
@@ -54,6 +55,7 @@ export interface Simulador {
   app: AppBackend;
   premios: Premios;
   seguidores: BackendSeguidores;
+  consulta: ConsultaBackend;
   parar(): Promise<void>;
 }
 
@@ -76,13 +78,14 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
   const app = criarAppBackend();
   const premios = criarPremios(painel);
   const seguidores = criarBackendSeguidores((usuario) => painel.clientes.has(usuario));
+  const consulta = criarConsulta();
   const tratadores: Record<NomeServico, Tratador> = {
     painel: painel.tratador,
     app: app.tratador,
     seguidores: seguidores.tratador,
     premios: premios.tratador,
     refil: naoImplementado,
-    consulta: naoImplementado,
+    consulta: consulta.tratador,
   };
   const servidores: Server[] = [];
   const urls = {} as Record<NomeServico, string>;
@@ -119,6 +122,7 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
   }
   painel.definirUrl(urls.painel);
   seguidores.definirUrl(urls.seguidores);
+  consulta.definirUrl(urls.consulta);
   return {
     urls,
     gerais,
@@ -126,6 +130,7 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
     app,
     premios,
     seguidores,
+    consulta,
     async parar() {
       await Promise.all(
         servidores.map(

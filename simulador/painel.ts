@@ -6,6 +6,7 @@ import { html, json, type Requisicao, type Tratador } from './base';
 import { adicionarAoCatalogo, catalogoDemo, catalogoGerado, type Catalogo, type ServicoSite } from './painel/catalogo';
 import { registrarPaginasDeCadastro } from './painel/cadastro';
 import { registrarPaginaSeguidoresGratis } from './painel/seguidores_gratis';
+import { registrarPaginasDeConta } from './painel/conta';
 import { EmissorGoogle, type OpcoesTokenGoogle } from './painel/google';
 import { criarPedidos, type PedidosSite } from './painel/pedidos';
 import {
@@ -434,5 +435,6 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
   };
   registrarPaginasDeCadastro(painel);
   registrarPaginaSeguidoresGratis(painel);
+  registrarPaginasDeConta(painel);
   return painel;
 }

@@ -12,14 +12,25 @@ export interface Configuracao {
   urlPremios: string;
   urlRefil: string;
   urlConsulta: string;
-  /** Access token of the profile lookup service; never logged. */
+  /** Access token of the profile lookup service, given directly; when set it wins over the byte lists. Never logged. */
   tokenConsulta: string;
+  /**
+   * The token stored as two byte lists (numbers separated by commas): the token's bytes exclusive-or'ed
+   * with a 16-byte key, and the key. The defaults give the simulator's token.
+   */
+  bytesTokenConsulta: string;
+  chaveTokenConsulta: string;
   linkCanalWhatsapp: string;
   /** Google server (web) client id whose ID tokens the panel accepts. */
   googleClientIdServidor: string;
   /** Push project id, '' for a build without push; the build takes it from android/app/google-services.json. */
   projetoPush: string;
 }
+
+// The simulator's lookup token in the stored form (not a secret: the simulator accepts nothing else).
+const BYTES_TOKEN_SIMULADOR =
+  '41,122,170,91,253,37,108,217,15,206,84,203,29,116,174,229,54,62,179,65,250,33,102,155,25,134,20,214,10,102,172,229,119,35,246,28,162,112,61,128,74,219,0,195,13,118,188,229,60,116,175';
+const CHAVE_TOKEN_SIMULADOR = '90,19,199,46,145,68,8,182,125,227,57,162,111,21,216,128';
 
 type Ambiente = Record<string, string | boolean | undefined>;
 
@@ -47,7 +58,9 @@ export function lerConfiguracao(env: Ambiente = ambiente()): Configuracao {
     urlPremios: semBarraFinal(texto('VITE_URL_PREMIOS', 'http://127.0.0.1:8473')),
     urlRefil: semBarraFinal(texto('VITE_URL_REFIL', 'http://127.0.0.1:8474')),
     urlConsulta: semBarraFinal(texto('VITE_URL_CONSULTA', 'http://127.0.0.1:8475')),
-    tokenConsulta: texto('VITE_TOKEN_CONSULTA', 'token-do-simulador'),
+    tokenConsulta: texto('VITE_TOKEN_CONSULTA', ''),
+    bytesTokenConsulta: texto('VITE_TOKEN_CONSULTA_BYTES', BYTES_TOKEN_SIMULADOR),
+    chaveTokenConsulta: texto('VITE_TOKEN_CONSULTA_CHAVE', CHAVE_TOKEN_SIMULADOR),
     linkCanalWhatsapp: texto('VITE_LINK_CANAL_WHATSAPP', 'https://whatsapp.com/channel/simulador'),
     googleClientIdServidor: texto('VITE_GOOGLE_CLIENT_ID', 'simulador.apps.googleusercontent.com'),
     projetoPush: texto('VITE_PROJETO_PUSH', ''),

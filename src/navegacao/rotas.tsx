@@ -28,6 +28,9 @@ export interface ParametrosDasRotas {
   webPainel: { caminho: string; titulo: string };
   webCadastro: { usuario: string; email: string; senha: string };
   rifa: Record<string, never>;
+  conta: Record<string, never>;
+  conquistas: Record<string, never>;
+  contador: { comMenu?: boolean };
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -64,6 +67,9 @@ const TELAS: Tabela = {
   webPainel: sobDemanda(() => import('../telas/webview_do_painel').then((m) => m.WebviewDoPainel)),
   webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
   rifa: sobDemanda(() => import('../telas/tela_rifa').then((m) => m.TelaRifa)),
+  conta: sobDemanda(() => import('../telas/tela_conta').then((m) => m.TelaConta)),
+  conquistas: sobDemanda(() => import('../telas/tela_conquistas').then((m) => m.TelaConquistas)),
+  contador: sobDemanda(() => import('../telas/tela_contador').then((m) => m.TelaContador)),
 };
 
 /** Routes whose parameters may all be left out take none. */

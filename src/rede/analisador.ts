@@ -306,3 +306,9 @@ export function extrairIdentidadeRoleta(pagina: string): IdentidadeRoleta | unde
     _unescape(primeiro(RE_SLVG_EMAIL) ?? ''),
   );
 }
+
+// ---- account page
+export { _lerOpcoesConta, extrairConta } from './analisador_conta';
+
+// ---- achievements page
+export { extrairConquistas } from './analisador_conquistas';

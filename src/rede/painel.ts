@@ -1,3 +1,5 @@
+import type { DadosConquistas } from '../modelos/conquistas';
+import type { DadosConta } from '../modelos/conta';
 import type { DadosPainel } from '../modelos/dados_painel';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import { _formularioDoPedido } from '../modelos/pedido_form';
@@ -7,6 +9,8 @@ import {
   extrairCategorias,
   extrairCsrf,
   extrairAviso,
+  extrairConquistas,
+  extrairConta,
   extrairPedidoCriado,
   extrairSaldo,
   extrairServicos,
@@ -31,6 +35,9 @@ export function textoDoErro(e: unknown): string {
 export const SESSAO_EXPIROU = 'sessão expirou, faça login de novo';
 const SEM_PAGINA_DE_LOGIN = 'não consegui abrir a página de login';
 const PEDIDO_NAO_CONFIRMADO = 'não foi possível confirmar o pedido';
+const CONTA_ILEGIVEL = 'não consegui ler os dados da conta';
+const CONTA_RECUSADA = 'o painel não aceitou a alteração';
+const CONQUISTAS_ILEGIVEIS = 'não consegui ler as conquistas';
 const RE_PAGINA_DO_PEDIDO = /\/order\/(\d+)/;
 
 /** The order number in an address of the site's order page. */
@@ -218,5 +225,71 @@ export class PainelApi {
       categorias: extrairCategorias(html),
       servicos: extrairServicos(html),
     };
+  }
+
+  // ---- account settings ("/account")
+
+  async buscarConta(): Promise<DadosConta> {
+    const html = (await this._cliente.obterPagina('/account')).corpo ?? '';
+    if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
+    const conta = extrairConta(html);
+    if (conta === undefined) throw new RespostaErro(CONTA_ILEGIVEL);
+    return conta;
+  }
+
+  trocarFusoHorario(fuso: string): Promise<void> {
+    return this._salvarConta(new Map([['SettingsFrom[timezone]', fuso]]));
+  }
+
+  trocarIdiomaConta(idioma: string): Promise<void> {
+    return this._salvarConta(new Map([['SettingsFrom[lang]', idioma]]));
+  }
+
+  /** The passwords go as typed and are held no longer than this call. */
+  alterarSenha(atual: string, nova: string, confirmacao: string): Promise<void> {
+    return this._salvarConta(
+      new Map([
+        ['SettingsFrom[current_password]', atual],
+        ['SettingsFrom[password]', nova],
+        ['SettingsFrom[confirm_password]', confirmacao],
+      ]),
+    );
+  }
+
+  /**
+   * Posts the settings form. A login page with a cached token, or the site's "Bad Request" for a token
+   * it no longer accepts, is retried once with a fresh token; an answer with an error box fails with it.
+   */
+  _salvarConta(campos: Campos, { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {}): Promise<void> {
+    return comTokenRenovado(async (semCache): Promise<Tentativa<void>> => {
+      const { resposta, tokenDoCache } = await enviarFormularioComCsrf(
+        '/account',
+        '/account',
+        campos,
+        semCache || semCacheCsrf,
+      );
+      const corpo = resposta.corpo;
+      if (pareceTelaDeLogin(corpo)) {
+        return { ok: false, erro: new RespostaErro(SESSAO_EXPIROU), tokenRecusado: true, tokenDoCache };
+      }
+      const erro = erroDeFormulario(corpo);
+      if (erro !== undefined) return { ok: false, erro: new RespostaErro(erro), tokenRecusado: false, tokenDoCache };
+      // Neither the login page nor an error box, but not the page either: the change was not made.
+      if (resposta.status >= 400) {
+        const recusado = resposta.status === 400;
+        return { ok: false, erro: new RespostaErro(CONTA_RECUSADA), tokenRecusado: recusado, tokenDoCache };
+      }
+      return { ok: true, valor: undefined };
+    });
+  }
+
+  // ---- achievements ("/niveis")
+
+  async buscarConquistas(): Promise<DadosConquistas> {
+    const html = (await this._cliente.obterPagina('/niveis')).corpo ?? '';
+    if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
+    const dados = extrairConquistas(html);
+    if (dados === undefined) throw new RespostaErro(CONQUISTAS_ILEGIVEIS);
+    return dados;
   }
 }

@@ -17,8 +17,10 @@ import {
   megaphoneOutline,
   menu as iconeMenu,
   notificationsOutline,
+  personOutline,
   speedometerOutline,
   ticketOutline,
+  trophyOutline,
 } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
@@ -58,12 +60,14 @@ const ENTRADAS: readonly EntradaMenu[] = [
     acao: (m) => m.irPara(rota('webPainel', { caminho: '/child-panel', titulo: 'Painel Filho' })),
   },
   { rotulo: 'Canal de Notícias', icone: megaphoneOutline, acao: (m) => m.irPara(rota('canal')) },
+  { rotulo: 'Conquistas!', icone: trophyOutline, acao: (m) => m.irPara(rota('conquistas')) },
   { rotulo: 'Seguidores Grátis', icone: giftOutline, acao: (m) => m.irPara(rota('seguidoresGratis')) },
   { rotulo: 'Rifa', icone: ticketOutline, acao: (m) => m.irPara(rota('rifa')) },
 ];
 
 /** The rows below the divider, before "Sair". */
 const ENTRADAS_CONTA: readonly EntradaMenu[] = [
+  { rotulo: 'Conta', icone: personOutline, acao: (m) => m.irPara(rota('conta')) },
   { rotulo: 'Notificações', icone: notificationsOutline, acao: (m) => m.irPara(rota('notificacoes')) },
 ];
 

@@ -2,10 +2,10 @@
 // without an account, reassurance badges and the panel's public totals, refreshed every 8 seconds.
 
 import { IonCheckbox, IonContent, IonIcon, IonButton, IonSpinner } from '@ionic/react';
-import { chatbubbleEllipses, checkmarkCircle } from 'ionicons/icons';
+import { barChart, chatbubbleEllipses, checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { configuracao } from '../configuracao';
-import { useAindaAberta, useNavegacao } from '../navegacao';
+import { useAindaAberta, useNavegacao, type Navegacao } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
 import { registrar } from '../plataforma/registro';
@@ -36,6 +36,7 @@ export function TelaEntrada() {
   const [cadastro, setCadastro] = useState(false);
   const [totais, setTotais] = useState<Totais | undefined>(undefined);
   const mostrada = useAindaMostrado();
+  const nav = useNavegacao();
 
   useEffect(() => {
     let viva = true;
@@ -59,7 +60,7 @@ export function TelaEntrada() {
         <_Abas cadastro={cadastro} aoMudar={setCadastro} />
         {/* A key per tab: switching builds the chosen form anew. */}
         {cadastro ? <_FormCadastro key="cadastro" /> : <_FormLogin key="login" />}
-        <_Atalhos />
+        <_Atalhos nav={nav} />
         <_Selos />
         <_Numeros totais={totais} />
       </div>
@@ -96,7 +97,7 @@ interface Atalho {
   acao(): void;
 }
 
-function _Atalhos() {
+function _Atalhos({ nav }: { nav: Navegacao }) {
   const atalhos: Atalho[] = [
     {
       rotulo: 'Canal',
@@ -104,6 +105,7 @@ function _Atalhos() {
       icone: chatbubbleEllipses,
       acao: () => void abrirEndereco(configuracao.linkCanalWhatsapp),
     },
+    { rotulo: 'Contador', cor: '#7C3AED', icone: barChart, acao: () => nav.empurrar(rota('contador', { comMenu: false })) },
   ];
   return (
     <div className="solvetra-atalhos" style={{ gridTemplateColumns: `repeat(${atalhos.length}, 1fr)` }}>

@@ -16,6 +16,7 @@ import {
 } from '@ionic/react';
 import {
   apps,
+  barChartOutline,
   cartOutline,
   chatbubbleEllipsesOutline,
   gridOutline,
@@ -383,11 +384,16 @@ function Cartoes({ dados, totalPedidos }: { dados: DadosPainel | undefined; tota
 
 /** `_atalhos`: shortcuts whose screens exist (refill and counter join when they land). */
 function Atalhos() {
+  const nav = useNavegacao();
   return (
     <div className="solvetra-np-atalhos">
       <button type="button" className="solvetra-np-atalho" onClick={() => void abrirEndereco(configuracao.linkCanalWhatsapp)}>
         <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" className="solvetra-np-verde" />
         <span>Canal</span>
+      </button>
+      <button type="button" className="solvetra-np-atalho" onClick={() => nav.empurrar(rota('contador', { comMenu: true }))}>
+        <IonIcon icon={barChartOutline} aria-hidden="true" className="solvetra-np-violeta" />
+        <span>Contador</span>
       </button>
     </div>
   );

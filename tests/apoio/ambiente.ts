@@ -71,6 +71,7 @@ export function usarSimulador(op: OpcoesSimulador = {}): ContextoSimulador {
     sim.app.limpar();
     sim.premios.reiniciar();
     sim.seguidores.limpar();
+    sim.consulta.limpar();
     sim.gerais.status.clear();
     sim.gerais.atrasoMs = 0;
     Cliente._descartarParaTestes();
