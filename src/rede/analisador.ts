@@ -274,3 +274,6 @@ export function extrairPedidoCriado(pagina: string, _url?: string): PedidoCriado
     saldo: valor(RE_ROTULOS.saldo),
   });
 }
+
+// Add-funds methods and affiliates
+export { extrairAfiliados, extrairFormasPagamento, extrairMetodosPagamento } from './analisador_pagamentos';
