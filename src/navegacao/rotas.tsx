@@ -26,6 +26,10 @@ export interface ParametrosDasRotas {
   /** A page of the panel site in the embedded web view. */
   webPainel: { caminho: string; titulo: string };
   webCadastro: { usuario: string; email: string; senha: string };
+  saldo: Record<string, never>;
+  /** One payment chosen on the balance screen: method number, amount as typed, payment key. */
+  saldoPagamento: { idMetodo: number; valor: string; chave: string };
+  afiliados: Record<string, never>;
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -60,6 +64,9 @@ const TELAS: Tabela = {
   notificacoes: sobDemanda(() => import('../telas/tela_notificacoes').then((m) => m.TelaNotificacoes)),
   webPainel: sobDemanda(() => import('../telas/webview_do_painel').then((m) => m.WebviewDoPainel)),
   webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
+  saldo: sobDemanda(() => import('../telas/tela_saldo').then((m) => m.TelaSaldo)),
+  saldoPagamento: sobDemanda(() => import('../telas/tela_saldo_pagamento').then((m) => m.TelaSaldoPagamento)),
+  afiliados: sobDemanda(() => import('../telas/tela_afiliados').then((m) => m.TelaAfiliados)),
 };
 
 /** Routes whose parameters may all be left out take none. */

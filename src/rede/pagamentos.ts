@@ -5,6 +5,7 @@
 
 import type { DetalhesPagamento, FormaPagamentoSite, PixGerado } from '../modelos/pagamentos';
 import {
+  _unescape,
   erroDeFormulario,
   extrairCsrf,
   extrairFormasPagamento,
@@ -144,4 +145,16 @@ export async function gerarLinkExterno(cliente: Cliente, metodo: string, valor: 
   if (pareceTelaDeLogin(corpo)) throw new RespostaErro(SESSAO_EXPIROU);
   if (!endereco.includes(CAMINHO)) return endereco;
   throw new RespostaErro(erroDeFormulario(corpo) ?? MSG_LINK_FALHOU);
+}
+
+/** A manual method's instruction HTML as plain lines: breaks and paragraphs end lines, tags go, entities decoded. */
+export function _linhasDaInstrucao(html: string): string[] {
+  const texto = html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p>/gi, '\n')
+    .replace(/<[^>]+>/g, '');
+  return _unescape(texto)
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
 }

@@ -16,7 +16,9 @@ import {
   megaphoneOutline,
   menu as iconeMenu,
   notificationsOutline,
+  peopleOutline,
   speedometerOutline,
+  walletOutline,
 } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
@@ -50,6 +52,8 @@ interface AcoesMenu {
 const ENTRADAS: readonly EntradaMenu[] = [
   { rotulo: 'Novo pedido', icone: cartOutline, acao: (m) => m.voltarAoPrimeiro() },
   { rotulo: 'Serviços', icone: gridOutline, acao: (m) => m.irPara(rota('servicos')) },
+  { rotulo: 'Adicionar saldo', icone: walletOutline, acao: (m) => m.irPara(rota('saldo')) },
+  { rotulo: 'Afiliados', icone: peopleOutline, acao: (m) => m.irPara(rota('afiliados')) },
   {
     rotulo: 'Painel Filho',
     icone: speedometerOutline,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DetalhesPagamento } from '../../src/modelos/pagamentos';
 import { PainelApi, SESSAO_EXPIROU, textoDoErro } from '../../src/rede/painel';
 import {
@@ -12,6 +12,7 @@ import {
   _pixDaResposta,
   _valorConvertido,
 } from '../../src/rede/pagamentos';
+import { _comecarAVigiarPagamento } from '../../src/telas/tela_saldo_pagamento_logica';
 import { CARTEIRA_USDT, MSG_MINIMO_CRIPTO, MSG_MINIMO_PIX } from '../../simulador/painel/pagamentos';
 import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
 
@@ -215,5 +216,30 @@ describe('against the site', () => {
       expect(await falha(op())).toBe(SESSAO_EXPIROU);
     }
     expect(ultimoPost()).toBeUndefined();
+  });
+});
+
+describe('the payment watch against the site', () => {
+  it('confirms once when the knob pays the charge, and reads no more after that', async () => {
+    const api = await entrar();
+    const saldoInicial = (await api.buscarPainel()).saldo;
+    await api.gerarPix('117852', '50');
+    const aoMudar = vi.fn();
+    const leituras = () => teste.sim.painel.requisicoes.filter((r) => r.metodo === 'GET' && r.caminho === '/').length;
+    const vigia = _comecarAVigiarPagamento({
+      saldoInicial,
+      lerSaldo: async () => (await (await PainelApi.conectar()).buscarPainel()).saldo,
+      aoMudar,
+      periodoMs: 30,
+    });
+    await vi.waitFor(() => expect(leituras()).toBeGreaterThanOrEqual(3));
+    expect(aoMudar).not.toHaveBeenCalled();
+    teste.sim.painel.pagamentos.pagarUltimoPix();
+    await vi.waitFor(() => expect(aoMudar).toHaveBeenCalledTimes(1));
+    const depois = leituras();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(leituras()).toBe(depois);
+    expect(aoMudar).toHaveBeenCalledTimes(1);
+    vigia.parar();
   });
 });
