@@ -34,22 +34,23 @@ function contaInicial(demo: boolean): ContaAfiliado {
 
 const semReais = (centavos: number) => saldoDeCentavos(centavos).slice(3);
 
-function tabela(cabecas: string[], linhas: string[][], extra = ''): string {
+function tabela(cabecas: string[], linhas: string[][], rodape = ''): string {
   return (
     '<table class="table table-bordered"><thead><tr>' +
     cabecas.map((c) => `<th>${c}</th>`).join('') +
     '</tr></thead><tbody>' +
     linhas.map((l) => `<tr>${l.map((c) => `<td>${c}</td>`).join('')}</tr>`).join('') +
-    `</tbody></table>${extra}`
+    `</tbody>${rodape}</table>`
   );
 }
 
 export function paginaAfiliados(link: string, c: ContaAfiliado): string {
   const pode = c.disponivelCentavos >= MINIMO_CENTAVOS;
   const conversao = c.visitas === 0 ? '0,00%' : `${((c.referencias / c.visitas) * 100).toFixed(2).replace('.', ',')}%`;
-  const disponivel =
-    `R$ ${semReais(c.disponivelCentavos)}` +
-    (pode ? ' <a href="/affiliates/request-payout" class="btn btn-xs btn-primary">Solicitar pagamento</a>' : '');
+  const pedir = pode
+    ? '<tfoot><tr><td colspan="6"><a href="/affiliates/request-payout" class="btn btn-primary">Solicitar pagamento</a>' +
+      '</td></tr></tfoot>'
+    : '';
   return (
     '<div class="well"><h3>Afiliados</h3>' +
     tabela(
@@ -58,7 +59,17 @@ export function paginaAfiliados(link: string, c: ContaAfiliado): string {
     ) +
     tabela(
       ['Visitas', 'Inscrições', 'Referências', 'Conversão', 'Total ganho', 'Disponível'],
-      [[String(c.visitas), String(c.inscricoes), String(c.referencias), conversao, `R$ ${semReais(c.ganhoCentavos)}`, disponivel]],
+      [
+        [
+          String(c.visitas),
+          String(c.inscricoes),
+          String(c.referencias),
+          conversao,
+          `R$ ${semReais(c.ganhoCentavos)}`,
+          `R$ ${semReais(c.disponivelCentavos)}`,
+        ],
+      ],
+      pedir,
     ) +
     '<h4>Histórico de pagamentos</h4>' +
     tabela(

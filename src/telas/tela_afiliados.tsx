@@ -55,7 +55,12 @@ export function TelaAfiliados() {
                 </h2>
                 <div className="solvetra-af-link">
                   <span data-testid="link-indicacao">{d.link}</span>
-                  <IonButton fill="clear" aria-label="Copiar link" onClick={() => void _copiarLink(d.link)}>
+                  <IonButton
+                    fill="clear"
+                    className="solvetra-botao-copiar"
+                    aria-label="Copiar link"
+                    onClick={() => void _copiarLink(d.link)}
+                  >
                     <IonIcon slot="icon-only" icon={copyOutline} />
                   </IonButton>
                 </div>

@@ -85,7 +85,7 @@ export function TelaSaldo() {
               </CampoTexto>
               <div className="solvetra-saldo-chips">
                 {VALORES_RAPIDOS.map((v) => (
-                  <IonButton key={v} fill="outline" shape="round" size="small" onClick={() => setValor(String(v))}>
+                  <IonButton key={v} fill="outline" shape="round" onClick={() => setValor(String(v))}>
                     R$ {v}
                   </IonButton>
                 ))}

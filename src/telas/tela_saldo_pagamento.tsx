@@ -214,7 +214,12 @@ function TelaManual({ linhas }: { linhas: readonly string[] }) {
         _pareceEndereco(l) ? (
           <div key={i} className="solvetra-pag-endereco" data-testid="endereco">
             <code>{l}</code>
-            <IonButton fill="clear" aria-label="Copiar endereço" onClick={() => void aviso.copiar(l, 'Endereço copiado')}>
+            <IonButton
+              fill="clear"
+              className="solvetra-botao-copiar"
+              aria-label="Copiar endereço"
+              onClick={() => void aviso.copiar(l, 'Endereço copiado')}
+            >
               <IonIcon slot="icon-only" icon={copyOutline} />
             </IonButton>
           </div>

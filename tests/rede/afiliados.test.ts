@@ -22,7 +22,7 @@ describe('affiliates against the site', () => {
       comissao: '10%',
       pagamentoMinimo: 'R$ 50,00',
       visitas: '1320',
-      disponivel: 'R$ 64,20 Solicitar pagamento',
+      disponivel: 'R$ 64,20',
       podeSolicitar: true,
     });
     expect(dados.pagamentos).toHaveLength(2);
