@@ -13,7 +13,7 @@ import {
   extrairUsuario,
   pareceTelaDeLogin,
 } from './analisador';
-import type { Cliente } from './cliente';
+import type { Cliente, RespostaPainel } from './cliente';
 import { lerJson, lerNumero, objetoDe, textoJson, type ObjetoJson } from './json';
 import { RespostaErro, SESSAO_EXPIROU } from './painel';
 
@@ -135,15 +135,28 @@ export async function gerarPix(cliente: Cliente, metodo: string, valor: string):
 /** The provider's checkout address that the site sends the customer on to. */
 export async function gerarLinkExterno(cliente: Cliente, metodo: string, valor: string): Promise<string> {
   const pagina = lerPagina(await paginaDeSaldo(cliente), metodo);
-  const resposta = await cliente.enviarFormulario(CAMINHO, _camposExterno(metodo, valor, pagina));
+  return _enderecoDoCheckout(await cliente.enviarFormulario(CAMINHO, _camposExterno(metodo, valor, pagina)));
+}
+
+/** Where the answer to the external method's form sends the customer, or its failure. */
+export function _enderecoDoCheckout(resposta: RespostaPainel): string {
   const corpo = resposta.corpo ?? '';
   // The client follows only a 303 after a POST; the site's usual 302 comes back with its Location,
   // which is where a browser would have gone.
   const destino = resposta.status >= 300 && resposta.status <= 399 ? resposta.cabecalhos.obter('location') : undefined;
-  const endereco = destino ? new URL(destino, resposta.urlFinal).toString() : resposta.urlFinal;
+  let endereco: URL;
+  try {
+    endereco = new URL(destino || resposta.urlFinal, resposta.urlFinal);
+  } catch {
+    throw new RespostaErro(MSG_LINK_FALHOU);
+  }
   // A login page where the checkout should be is a lost session, not a checkout.
   if (pareceTelaDeLogin(corpo)) throw new RespostaErro(SESSAO_EXPIROU);
-  if (!endereco.includes(CAMINHO)) return endereco;
+  if (!endereco.href.includes(CAMINHO)) {
+    // The address goes into the web view: only a web page may open there, never a script or an app link.
+    if (endereco.protocol !== 'https:' && endereco.protocol !== 'http:') throw new RespostaErro(MSG_LINK_FALHOU);
+    return endereco.href;
+  }
   throw new RespostaErro(erroDeFormulario(corpo) ?? MSG_LINK_FALHOU);
 }
 

@@ -114,7 +114,17 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
   } else if (chave === 'pix') {
     corpo = pago ? <TelaPago voltar={() => nav.voltarAoPrimeiro()} /> : pix && <TelaQrCode pix={pix} />;
   } else if (chave === 'cripto') {
-    corpo = urlExterna === undefined ? null : <WebViewExterno url={urlExterna} aoFechar={() => nav.voltar()} />;
+    corpo =
+      urlExterna === undefined ? null : (
+        <WebViewExterno
+          url={urlExterna}
+          aoFechar={() => nav.voltar()}
+          aoFalhar={(mensagem) => {
+            setUrlExterna(undefined);
+            setErro(mensagem);
+          }}
+        />
+      );
   } else {
     corpo = <TelaManual linhas={linhas} />;
   }
@@ -235,11 +245,10 @@ function TelaManual({ linhas }: { linhas: readonly string[] }) {
 }
 
 /** The provider's checkout in the embedded web view, opened once; it goes with the screen. */
-function WebViewExterno({ url, aoFechar }: { url: string; aoFechar(): void }) {
+function WebViewExterno({ url, aoFechar, aoFalhar }: { url: string; aoFechar(): void; aoFalhar(mensagem: string): void }) {
   const aberta = useAindaAberta();
   const sinal = useSinalDaTela();
   const janela = useRef<JanelaWebView | undefined>(undefined);
-  const [erro, setErro] = useState<string | undefined>(undefined);
   useAoAbrir(() => {
     sinal.addEventListener('abort', () => void janela.current?.fechar(), { once: true });
     void (async () => {
@@ -248,15 +257,9 @@ function WebViewExterno({ url, aoFechar }: { url: string; aoFechar(): void }) {
         if (sinal.aborted) await j.fechar();
         else janela.current = j;
       } catch (e) {
-        if (aberta()) setErro(textoDoErro(e));
+        if (aberta()) aoFalhar(textoDoErro(e));
       }
     })();
   });
-  return erro === undefined ? null : (
-    <div className="solvetra-centro">
-      <p className="solvetra-erro" role="alert">
-        {erro}
-      </p>
-    </div>
-  );
+  return null;
 }

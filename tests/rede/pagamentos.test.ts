@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DetalhesPagamento } from '../../src/modelos/pagamentos';
+import { Cabecalhos } from '../../src/plataforma';
 import { PainelApi, SESSAO_EXPIROU, textoDoErro } from '../../src/rede/painel';
+import { caixaErro } from '../../simulador/painel';
 import {
   MSG_LINK_FALHOU,
   MSG_PIX_FALHOU,
@@ -9,6 +11,7 @@ import {
   _camposExterno,
   _camposPix,
   _cpfDaConta,
+  _enderecoDoCheckout,
   _pixDaResposta,
   _valorConvertido,
 } from '../../src/rede/pagamentos';
@@ -110,6 +113,35 @@ describe("the gateway's Pix answer", () => {
     ['an empty body', '', MSG_PIX_FALHOU],
   ])('fails for %s', (_caso, corpo, mensagem) => {
     expect(() => _pixDaResposta(corpo)).toThrow(mensagem);
+  });
+});
+
+describe('the checkout address of the external form', () => {
+  const resposta = (status: number, urlFinal: string, location?: string, corpo = '') => ({
+    status,
+    corpo,
+    urlFinal,
+    cabecalhos: new Cabecalhos(location === undefined ? [] : [['Location', location]]),
+  });
+  const ADD = 'https://p.example/addfunds';
+
+  it.each<[string, ReturnType<typeof resposta>, string]>([
+    ['a followed redirect', resposta(200, 'https://pay.example/c/1'), 'https://pay.example/c/1'],
+    ['a 302 left to the caller', resposta(302, ADD, 'https://pay.example/c/2'), 'https://pay.example/c/2'],
+    ['a relative 302', resposta(302, ADD, '/gateway/checkout?p=3'), 'https://p.example/gateway/checkout?p=3'],
+  ])('is taken from %s', (_caso, r, endereco) => {
+    expect(_enderecoDoCheckout(r)).toBe(endereco);
+  });
+
+  it.each<[string, ReturnType<typeof resposta>, string]>([
+    ['the add-funds page with an error box', resposta(200, ADD, undefined, caixaErro('Valor inválido')), 'Valor inválido'],
+    ['the add-funds page without one', resposta(200, ADD), MSG_LINK_FALHOU],
+    ['a 302 back to the add-funds page', resposta(302, ADD, '/addfunds'), MSG_LINK_FALHOU],
+    ['a script address', resposta(302, ADD, 'javascript:alert(1)'), MSG_LINK_FALHOU],
+    ['an app link', resposta(302, ADD, 'intent://pay#Intent;end'), MSG_LINK_FALHOU],
+    ['the login page', resposta(200, 'https://p.example/', undefined, '<input name="LoginForm[username]">'), SESSAO_EXPIROU],
+  ])('fails for %s', (_caso, r, mensagem) => {
+    expect(() => _enderecoDoCheckout(r)).toThrow(mensagem);
   });
 });
 
