@@ -32,9 +32,11 @@ const WEBP = [0x52, 0x49, 0x46, 0x46];
 export function _imagemDoQr(qrCode: string): string | undefined {
   const base64 = qrCode.replace(/^data:image\/[a-z+]+;base64,/i, '').replace(/\s+/g, '');
   if (base64 === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 === 1) return undefined;
+  // The first whole groups of four are enough for the signature.
+  const corte = base64.slice(0, 16);
   let inicio: string;
   try {
-    inicio = atob(base64.slice(0, 16).padEnd(16, '='));
+    inicio = atob(corte.slice(0, corte.length - (corte.length % 4)));
   } catch {
     return undefined;
   }

@@ -40,6 +40,8 @@ describe('_imagemDoQr', () => {
     expect(_imagemDoQr(png)).toBe(`data:image/png;base64,${png}`);
     expect(_imagemDoQr(`data:image/png;base64,${png}`)).toBe(`data:image/png;base64,${png}`);
     expect(_imagemDoQr('/9j/4AAQSkZJRg==')).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
+    expect(_imagemDoQr('R0lGODlh\nAQAB')).toBe('data:image/gif;base64,R0lGODlhAQAB');
+    expect(_imagemDoQr('iVBORw0KGgo')).toBe('data:image/png;base64,iVBORw0KGgo');
   });
 
   it.each(['isto não é base64!', '', 'aGVsbG8gd29ybGQ=', 'iVBOR*', 'a'])('refuses %j', (texto) => {
