@@ -1,7 +1,8 @@
 // The site's add-funds page ("/addfunds"): the methods select, the "window.modules.paymentMethods" block
 // and the form. A Pix method is answered, to an AJAX post, with the gateway's JSON (QR image and
 // copy-and-paste code); the crypto method by a redirect to a checkout page served here; a refused amount
-// by the page again with an error box. A paid Pix is a knob: it credits the charge to the balance.
+// by the page again with an error box. A Pix charge is paid by itself some time after it was made (the
+// demo's bank), or at once by a knob; paying credits the charge to the balance.
 import { escaparHtml } from '../base';
 import type { ClientePainel, ContextoPainel, Painel } from '../painel';
 import { caixaErro, campoCsrf } from './paginas';
@@ -24,6 +25,8 @@ export const MSG_METODO_INVALIDO = 'Método de pagamento inválido.';
 export const MSG_MANUAL = 'Este método é de envio manual: siga as instruções.';
 /** Above this the gateway refuses without saying why. */
 const MAXIMO_PIX = 5000;
+/** A Pix charge left alone is paid this long after it was made. */
+export const CREDITO_AUTOMATICO_MS = 30_000;
 
 const OPCOES: readonly [string, string][] = [
   ['', 'Selecione um método'],
@@ -150,6 +153,8 @@ export interface PagamentosSite {
   /** Credits the customer's last unpaid Pix charge (what a paid Pix does); false when there is none. */
   pagarUltimoPix(usuario?: string): boolean;
   resposta: RespostaPix;
+  /** How long after its creation a charge pays itself; null: only the knob pays. */
+  creditoAutomaticoMs: number | null;
   /** Status of the redirect to the checkout (the site's usual 302, or a 303 that the app follows). */
   redirecionamento: 302 | 303;
   /** The knob of POST /__sim/painel {"pagamentos": {...}}: an error text, or the change to apply. */
@@ -164,9 +169,30 @@ export function registrarPaginasDePagamento(painel: Painel, usuarioDemo: string)
   let proximoId = 9001;
   let resposta: RespostaPix = 'normal';
   let redirecionamento: 302 | 303 = 302;
+  let creditoAutomaticoMs: number | null = CREDITO_AUTOMATICO_MS;
+  let temporizadores = new Set<ReturnType<typeof setTimeout>>();
 
   const creditar = (cliente: ClientePainel, centavos: number) => {
     cliente.saldo = saldoDeCentavos(centavosDoSaldo(cliente.saldo) + centavos);
+  };
+
+  const pagar = (cobranca: CobrancaPix): boolean => {
+    const cliente = painel.clientes.get(cobranca.usuario);
+    if (cobranca.paga || !cliente) return false;
+    cobranca.paga = true;
+    creditar(cliente, cobranca.centavos);
+    return true;
+  };
+
+  const pagarDepois = (cobranca: CobrancaPix) => {
+    if (creditoAutomaticoMs === null) return;
+    const t = setTimeout(() => {
+      temporizadores.delete(t);
+      pagar(cobranca);
+    }, creditoAutomaticoMs);
+    // A pending payment never keeps the process alive.
+    t.unref();
+    temporizadores.add(t);
   };
 
   const site: PagamentosSite = {
@@ -179,6 +205,12 @@ export function registrarPaginasDePagamento(painel: Painel, usuarioDemo: string)
     set resposta(r) {
       resposta = r;
     },
+    get creditoAutomaticoMs() {
+      return creditoAutomaticoMs;
+    },
+    set creditoAutomaticoMs(ms) {
+      creditoAutomaticoMs = ms;
+    },
     get redirecionamento() {
       return redirecionamento;
     },
@@ -187,15 +219,15 @@ export function registrarPaginasDePagamento(painel: Painel, usuarioDemo: string)
     },
     pagarUltimoPix(usuario = usuarioDemo) {
       const cobranca = cobrancas.findLast((c) => c.usuario === usuario && !c.paga);
-      const cliente = painel.clientes.get(usuario);
-      if (!cobranca || !cliente) return false;
-      cobranca.paga = true;
-      creditar(cliente, cobranca.centavos);
-      return true;
+      return cobranca !== undefined && pagar(cobranca);
     },
     preparar(ajuste) {
       if (typeof ajuste !== 'object' || ajuste === null) return 'pagamentos: um objeto';
-      const a = ajuste as { pagarPix?: unknown; resposta?: unknown; redirecionamento?: unknown };
+      const a = ajuste as { pagarPix?: unknown; resposta?: unknown; redirecionamento?: unknown; creditoAutomaticoMs?: unknown };
+      const ms = a.creditoAutomaticoMs;
+      if (ms !== undefined && ms !== null && !(typeof ms === 'number' && Number.isInteger(ms) && ms >= 0)) {
+        return 'pagamentos.creditoAutomaticoMs: inteiro >= 0, ou null';
+      }
       if (a.resposta !== undefined && !RESPOSTAS.includes(a.resposta as RespostaPix)) {
         return `pagamentos.resposta: uma de ${RESPOSTAS.join(', ')}`;
       }
@@ -209,6 +241,7 @@ export function registrarPaginasDePagamento(painel: Painel, usuarioDemo: string)
       return () => {
         if (a.resposta !== undefined) resposta = a.resposta as RespostaPix;
         if (a.redirecionamento !== undefined) redirecionamento = a.redirecionamento as 302 | 303;
+        if (ms !== undefined) creditoAutomaticoMs = ms as number | null;
         if (a.pagarPix !== undefined) site.pagarUltimoPix(usuario);
       };
     },
@@ -217,6 +250,9 @@ export function registrarPaginasDePagamento(painel: Painel, usuarioDemo: string)
       proximoId = 9001;
       resposta = 'normal';
       redirecionamento = 302;
+      creditoAutomaticoMs = CREDITO_AUTOMATICO_MS;
+      for (const t of temporizadores) clearTimeout(t);
+      temporizadores = new Set();
     },
   };
 
@@ -245,7 +281,9 @@ export function registrarPaginasDePagamento(painel: Painel, usuarioDemo: string)
       if (centavos > MAXIMO_PIX * 100) return json({ status: 'error' });
       const id = proximoId++;
       const emv = emvDaCobranca(id, centavos);
-      cobrancas.push({ id, usuario: cliente.usuario, centavos, emv, paga: false });
+      const cobranca: CobrancaPix = { id, usuario: cliente.usuario, centavos, emv, paga: false };
+      cobrancas.push(cobranca);
+      pagarDepois(cobranca);
       switch (resposta) {
         case 'sem-dados':
           return json({ status: 'success' });
