@@ -279,11 +279,6 @@ export function registrarPaginasDePagamento(painel: Painel, usuarioDemo: string)
       };
       if (centavos === undefined || centavos < 100) return json({ status: 'error', error: MSG_MINIMO_PIX });
       if (centavos > MAXIMO_PIX * 100) return json({ status: 'error' });
-      const id = proximoId++;
-      const emv = emvDaCobranca(id, centavos);
-      const cobranca: CobrancaPix = { id, usuario: cliente.usuario, centavos, emv, paga: false };
-      cobrancas.push(cobranca);
-      pagarDepois(cobranca);
       switch (resposta) {
         case 'sem-dados':
           return json({ status: 'success' });
@@ -293,11 +288,15 @@ export function registrarPaginasDePagamento(painel: Painel, usuarioDemo: string)
           return json([{ status: 'success' }]);
         case 'erro-numero':
           return json({ status: 'fail', error: 42 });
-        case 'qr-invalido':
-          return json({ status: 'success', data: { qr_code: 'isto não é base64!', emv } });
-        default:
-          return json({ status: 'success', data: { qr_code: qrPngBase64(emv), emv } });
       }
+      // Only a charge whose code reaches the customer can be paid.
+      const id = proximoId++;
+      const emv = emvDaCobranca(id, centavos);
+      const cobranca: CobrancaPix = { id, usuario: cliente.usuario, centavos, emv, paga: false };
+      cobrancas.push(cobranca);
+      pagarDepois(cobranca);
+      const qr = resposta === 'qr-invalido' ? 'isto não é base64!' : qrPngBase64(emv);
+      return json({ status: 'success', data: { qr_code: qr, emv } });
     }
     if (metodo === CRIPTO) {
       if (centavos === undefined || centavos < 1000) return deVolta(MSG_MINIMO_CRIPTO);

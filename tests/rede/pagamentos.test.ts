@@ -177,6 +177,19 @@ describe('against the site', () => {
     expect((await api.buscarPainel()).saldo).toBe('R$ 175,50');
   });
 
+  it('a charge left alone pays itself after the delay; a charge the gateway did not hand out never does', async () => {
+    const api = await entrar();
+    teste.sim.painel.pagamentos.creditoAutomaticoMs = 40;
+    const p = teste.sim.painel.pagamentos.preparar({ resposta: 'sem-dados' });
+    if (typeof p === 'function') p();
+    await falha(api.gerarPix('117852', '30'));
+    teste.sim.painel.pagamentos.resposta = 'normal';
+    await api.gerarPix('117852', '20');
+    await vi.waitFor(async () => expect((await api.buscarPainel()).saldo).toBe('R$ 145,50'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await api.buscarPainel()).saldo).toBe('R$ 145,50');
+  });
+
   it('leaves the CPF out for a Pix method whose fields do not ask for it', async () => {
     const api = await entrar();
     await api.gerarPix('193804', '1');

@@ -54,6 +54,7 @@ describe('the payments knob', () => {
     ['a redirect status other than 302 or 303', { redirecionamento: 301 }, /redirecionamento/],
     ['paying with no open charge', { pagarPix: true }, /nenhuma cobrança/],
     ['not an object', 'pagar', /um objeto/],
+    ['a negative delay', { creditoAutomaticoMs: -1 }, /creditoAutomaticoMs/],
   ])('refuses %s and changes nothing', async (_caso, pagamentos, erro) => {
     const r = await knob({ pagamentos, saldo: 'R$ 1,00' });
     expect(r.status).toBe(400);
