@@ -162,10 +162,10 @@ export function _enderecoDoCheckout(resposta: RespostaPainel): string {
 
 /** A manual method's instruction HTML as plain lines: breaks and paragraphs end lines, tags go, entities decoded. */
 export function _linhasDaInstrucao(html: string): string[] {
-  const texto = html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n')
-    .replace(/<[^>]+>/g, '');
+  const quebrado = html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/p>/gi, '\n');
+  // A "<" after the last ">" starts no tag: leaving that tail out keeps a run of them from being rescanned.
+  const ultimo = quebrado.lastIndexOf('>');
+  const texto = quebrado.slice(0, ultimo + 1).replace(/<[^>]+>/g, '') + quebrado.slice(ultimo + 1);
   return _unescape(texto)
     .split('\n')
     .map((l) => l.trim())

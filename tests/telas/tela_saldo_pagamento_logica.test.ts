@@ -14,6 +14,7 @@ describe('_linhasDaInstrucao', () => {
     ['Linha 1<BR/>Linha 2<br />Linha 3</P>Linha 4', ['Linha 1', 'Linha 2', 'Linha 3', 'Linha 4']],
     ['<div>  Favorecido: Loja &amp; Cia  </div>\n\n<p></p>Banco: 260 &ndash; ag&ecirc;ncia', ['Favorecido: Loja & Cia', 'Banco: 260 – agência']],
     ['&lt;b&gt;não é tag&lt;/b&gt;', ['<b>não é tag</b>']],
+    ['<b>Valor</b> mínimo < 10 < 20', ['Valor mínimo < 10 < 20']],
     ['', []],
   ])('%j', (html, linhas) => {
     expect(_linhasDaInstrucao(html)).toEqual(linhas);
