@@ -7,6 +7,8 @@ import { abrirNaEntrada, entrar, escolherNoMenu, tituloVisivel } from './entrada
 /** Menu label → the title of the screen it opens. */
 const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Serviços', 'Serviços'],
+  ['Adicionar saldo', 'Adicionar saldo'],
+  ['Afiliados', 'Afiliados'],
   ['Painel Filho', 'Painel Filho'],
   ['Canal de Notícias', 'Canal de Notícias'],
   ['Conquistas!', 'Conquistas'],

@@ -7,6 +7,8 @@ import { adicionarAoCatalogo, catalogoDemo, catalogoGerado, type Catalogo, type 
 import { registrarPaginasDeCadastro } from './painel/cadastro';
 import { registrarPaginaSeguidoresGratis } from './painel/seguidores_gratis';
 import { registrarPaginasDeConta } from './painel/conta';
+import { registrarPaginasDeAfiliados, type AfiliadosSite } from './painel/afiliados';
+import { registrarPaginasDePagamento, type PagamentosSite } from './painel/pagamentos';
 import { EmissorGoogle, type OpcoesTokenGoogle } from './painel/google';
 import { criarPedidos, type PedidosSite } from './painel/pedidos';
 import {
@@ -22,6 +24,7 @@ export { blocoSiteOrder, catalogoDemo, catalogoGerado } from './painel/catalogo'
 export type { Catalogo, CategoriaSite, ServicoSite } from './painel/catalogo';
 export type { OpcoesTokenGoogle } from './painel/google';
 export type { FormaResposta, PedidoSite, PedidosSite } from './painel/pedidos';
+export type { CobrancaPix, PagamentosSite, RespostaPix } from './painel/pagamentos';
 export { caixaErro, campoCsrf, moldura, paginaLogin, paginaPainel } from './painel/paginas';
 export type { DadosPaginaPainel, Moldura } from './painel/paginas';
 
@@ -93,6 +96,8 @@ export interface Painel {
   limparRequisicoes(): void;
   /** The order form's orders and its knobs (how an accepted order is answered, the next number). */
   readonly pedidos: PedidosSite;
+  /** The add-funds form's Pix charges and its knobs (paying a Pix, the gateway's answer, the checkout redirect). */
+  readonly pagamentos: PagamentosSite;
   /** Appends `n` services with new ids to the catalogue and answers them. */
   adicionarServicos(n: number): ServicoSite[];
   /**
@@ -141,6 +146,8 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
   let omitirCsrf = false;
   let semErroLogin = false;
   const pedidos = criarPedidos(() => catalogo);
+  // The add-funds and affiliates pages register on the finished painel; reiniciar reaches them here.
+  const paginasDeSaldo: { pagamentos?: PagamentosSite; afiliados?: AfiliadosSite } = {};
 
   function criarCliente(dados: Omit<ClientePainel, 'id' | 'saldo'> & { saldo?: string }): ClientePainel {
     if (clientes.has(dados.usuario)) throw new Error(`usuário já existe: ${dados.usuario}`);
@@ -173,6 +180,8 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     totais = { ...TOTAIS_INICIAIS, chamadas: 0 };
     recusarCsrf = omitirCsrf = semErroLogin = false;
     pedidos.reiniciar();
+    paginasDeSaldo.pagamentos?.reiniciar();
+    paginasDeSaldo.afiliados?.reiniciar();
     sessoes.expirarTodas();
   }
   reiniciar();
@@ -205,7 +214,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     const conhecidas = [
       'reiniciar', 'expirarSessoes', 'recusarProximoCsrf', 'omitirProximoCsrf', 'semErroNoProximoLogin',
       'emitirTokenGoogle', 'adicionarServicos', 'saldo', 'usuario', 'aviso', 'requisicoes', 'limparRequisicoes',
-      'pedidos',
+      'pedidos', 'pagamentos',
     ];
     const desconhecidas = Object.keys(c).filter((k) => !conhecidas.includes(k));
     const recusa = (erro: string) => ({ status: 400, resposta: { erro } });
@@ -227,10 +236,13 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
 
     const ajustePedidos = c.pedidos === undefined ? undefined : pedidos.preparar(c.pedidos);
     if (typeof ajustePedidos === 'string') return recusa(ajustePedidos);
+    const ajustePagamentos = c.pagamentos === undefined ? undefined : paginasDeSaldo.pagamentos?.preparar(c.pagamentos);
+    if (typeof ajustePagamentos === 'string') return recusa(ajustePagamentos);
 
     const resposta: Record<string, unknown> = { ok: true };
     if (c.reiniciar === true) reiniciar();
     ajustePedidos?.();
+    ajustePagamentos?.();
     if (c.expirarSessoes === true) sessoes.expirarTodas();
     if (c.recusarProximoCsrf === true) recusarCsrf = true;
     if (c.omitirProximoCsrf === true) omitirCsrf = true;
@@ -427,6 +439,9 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       registro = [];
     },
     pedidos,
+    get pagamentos() {
+      return paginasDeSaldo.pagamentos as PagamentosSite;
+    },
     adicionarServicos: (n) => adicionarAoCatalogo(catalogo, n),
     registrarPagina: (metodo, caminho, pagina, opcoes = {}) => {
       paginas.set(`${metodo.toUpperCase()} ${caminho}`, { pagina, publica: opcoes.publica === true });
@@ -436,5 +451,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
   registrarPaginasDeCadastro(painel);
   registrarPaginaSeguidoresGratis(painel);
   registrarPaginasDeConta(painel);
+  paginasDeSaldo.pagamentos = registrarPaginasDePagamento(painel, DEMO.usuario);
+  paginasDeSaldo.afiliados = registrarPaginasDeAfiliados(painel, () => urlBase, DEMO.usuario);
   return painel;
 }

@@ -31,6 +31,10 @@ export interface ParametrosDasRotas {
   conta: Record<string, never>;
   conquistas: Record<string, never>;
   contador: { comMenu?: boolean };
+  saldo: Record<string, never>;
+  /** One payment chosen on the balance screen: method number, amount as typed, payment key. */
+  saldoPagamento: { idMetodo: number; valor: string; chave: string };
+  afiliados: Record<string, never>;
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -70,6 +74,9 @@ const TELAS: Tabela = {
   conta: sobDemanda(() => import('../telas/tela_conta').then((m) => m.TelaConta)),
   conquistas: sobDemanda(() => import('../telas/tela_conquistas').then((m) => m.TelaConquistas)),
   contador: sobDemanda(() => import('../telas/tela_contador').then((m) => m.TelaContador)),
+  saldo: sobDemanda(() => import('../telas/tela_saldo').then((m) => m.TelaSaldo)),
+  saldoPagamento: sobDemanda(() => import('../telas/tela_saldo_pagamento').then((m) => m.TelaSaldoPagamento)),
+  afiliados: sobDemanda(() => import('../telas/tela_afiliados').then((m) => m.TelaAfiliados)),
 };
 
 /** Routes whose parameters may all be left out take none. */

@@ -312,3 +312,6 @@ export { _lerOpcoesConta, extrairConta } from './analisador_conta';
 
 // ---- achievements page
 export { extrairConquistas } from './analisador_conquistas';
+
+// Add-funds methods and affiliates
+export { extrairAfiliados, extrairFormasPagamento, extrairMetodosPagamento } from './analisador_pagamentos';

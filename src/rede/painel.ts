@@ -1,6 +1,7 @@
 import type { DadosConquistas } from '../modelos/conquistas';
 import type { DadosConta } from '../modelos/conta';
 import type { DadosPainel } from '../modelos/dados_painel';
+import type { DadosAfiliados, FormaPagamentoSite, PixGerado } from '../modelos/pagamentos';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import { _formularioDoPedido } from '../modelos/pedido_form';
 import { plataforma } from '../plataforma';
@@ -18,6 +19,8 @@ import {
   pareceTelaDeLogin,
 } from './analisador';
 import { Cliente, type RespostaPainel } from './cliente';
+import * as afiliados from './afiliados';
+import * as pagamentos from './pagamentos';
 
 /** The failure of an account operation: one message meant for the user. */
 export class RespostaErro extends Error {
@@ -291,5 +294,31 @@ export class PainelApi {
     const dados = extrairConquistas(html);
     if (dados === undefined) throw new RespostaErro(CONQUISTAS_ILEGIVEIS);
     return dados;
+  }
+
+  // Balance and affiliates
+
+  buscarFormasPagamento(): Promise<FormaPagamentoSite[]> {
+    return pagamentos.buscarFormasPagamento(this._cliente);
+  }
+
+  buscarInstrucaoPagamento(metodo: string): Promise<string | undefined> {
+    return pagamentos.buscarInstrucaoPagamento(this._cliente, metodo);
+  }
+
+  gerarPix(metodo: string, valor: string): Promise<PixGerado> {
+    return pagamentos.gerarPix(this._cliente, metodo, valor);
+  }
+
+  gerarLinkExterno(metodo: string, valor: string): Promise<string> {
+    return pagamentos.gerarLinkExterno(this._cliente, metodo, valor);
+  }
+
+  buscarAfiliados(): Promise<DadosAfiliados> {
+    return afiliados.buscarAfiliados(this._cliente);
+  }
+
+  solicitarPagamentoAfiliado(): Promise<DadosAfiliados> {
+    return afiliados.solicitarPagamentoAfiliado(this._cliente);
   }
 }

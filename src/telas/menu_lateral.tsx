@@ -17,10 +17,12 @@ import {
   megaphoneOutline,
   menu as iconeMenu,
   notificationsOutline,
+  peopleOutline,
   personOutline,
   speedometerOutline,
   ticketOutline,
   trophyOutline,
+  walletOutline,
 } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
@@ -54,6 +56,8 @@ interface AcoesMenu {
 const ENTRADAS: readonly EntradaMenu[] = [
   { rotulo: 'Novo pedido', icone: cartOutline, acao: (m) => m.voltarAoPrimeiro() },
   { rotulo: 'Serviços', icone: gridOutline, acao: (m) => m.irPara(rota('servicos')) },
+  { rotulo: 'Adicionar saldo', icone: walletOutline, acao: (m) => m.irPara(rota('saldo')) },
+  { rotulo: 'Afiliados', icone: peopleOutline, acao: (m) => m.irPara(rota('afiliados')) },
   {
     rotulo: 'Painel Filho',
     icone: speedometerOutline,

@@ -1,0 +1,21 @@
+import { plataforma, type JanelaWebView } from '../plataforma';
+import { USER_AGENT } from './cliente';
+
+export interface OpcoesPaginaExterna {
+  /** An absolute address of another site (a payment provider's checkout). */
+  url: string;
+  titulo: string;
+  /** The customer left the web view by its own back arrow or the device's back button. */
+  aoFechar?(): void;
+}
+
+/** Opens another site's page in the embedded web view: no cookies of the panel, a white page background. */
+export function abrirPaginaExterna(op: OpcoesPaginaExterna): Promise<JanelaWebView> {
+  return plataforma().webView.abrir({
+    url: op.url,
+    titulo: op.titulo,
+    userAgent: USER_AGENT,
+    corFundo: '#ffffff',
+    aoFechar: op.aoFechar,
+  });
+}

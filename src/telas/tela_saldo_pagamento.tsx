@@ -1,0 +1,265 @@
+// "Pagamento": carries out the payment chosen on the balance screen. Pix shows the QR and the
+// copy-and-paste code and watches the balance until it changes; crypto opens the provider's checkout in
+// the embedded web view; every other way shows the site's instruction for a manual payment.
+
+import { IonButton, IonContent, IonIcon, IonToast } from '@ionic/react';
+import { checkmarkCircle, copyOutline, informationCircleOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { PixGerado } from '../modelos/pagamentos';
+import { useAindaAberta, useAoAbrir, useNavegacao, useSinalDaTela } from '../navegacao';
+import type { JanelaWebView } from '../plataforma';
+import { copiarTexto } from '../plataforma/area_transferencia';
+import { Notificacoes } from '../rede/notificacoes';
+import { _linhasDaInstrucao } from '../rede/pagamentos';
+import { PainelApi, textoDoErro } from '../rede/painel';
+import { abrirPaginaExterna } from '../rede/web_externo';
+import { Carregando } from '../widgets/carregamento';
+import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
+import { BotaoMenu, MenuLateral } from './menu_lateral';
+import {
+  NOTIFICACAO_PAGAMENTO,
+  PASSOS_PIX,
+  _comecarAVigiarPagamento,
+  _imagemDoQr,
+  _pareceEndereco,
+  type Vigia,
+} from './tela_saldo_pagamento_logica';
+import './saldo.css';
+
+export interface PropsTelaSaldoPagamento {
+  idMetodo: number;
+  /** The amount as typed on the balance screen. */
+  valor: string;
+  /** The payment key of the balance screen. */
+  chave: string;
+}
+
+const QR_ILEGIVEL = 'Não foi possível mostrar o QR code. Use o código Pix copia e cola abaixo.';
+const NAO_COPIOU = 'Não foi possível copiar. Tente de novo.';
+
+export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPagamento) {
+  const nav = useNavegacao();
+  const aberta = useAindaAberta();
+  const [carregando, setCarregando] = useState(true);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+  const [pix, setPix] = useState<PixGerado | undefined>(undefined);
+  const [pago, setPago] = useState(false);
+  const [urlExterna, setUrlExterna] = useState<string | undefined>(undefined);
+  const [linhas, setLinhas] = useState<string[]>([]);
+  const vigia = useRef<Vigia | undefined>(undefined);
+  const metodo = String(idMetodo);
+
+  const _gerarPix = async () => {
+    const api = await PainelApi.conectar();
+    const saldoInicial = (await api.buscarPainel()).saldo;
+    const gerado = await api.gerarPix(metodo, valor);
+    if (!aberta()) return;
+    setPix(gerado);
+    vigia.current = _comecarAVigiarPagamento({
+      saldoInicial,
+      lerSaldo: async () => (await (await PainelApi.conectar()).buscarPainel()).saldo,
+      aoMudar: () => {
+        if (aberta()) setPago(true);
+        const { tipo, titulo, corpo } = NOTIFICACAO_PAGAMENTO;
+        void Notificacoes.mostrar(tipo, titulo, corpo, { tokens: { valor } });
+      },
+    });
+  };
+
+  const _gerarLinkExterno = async () => {
+    const url = await (await PainelApi.conectar()).gerarLinkExterno(metodo, valor);
+    if (aberta()) setUrlExterna(url);
+  };
+
+  const _buscarInstrucaoManual = async () => {
+    const instrucao = await (await PainelApi.conectar()).buscarInstrucaoPagamento(metodo);
+    if (aberta()) setLinhas(_linhasDaInstrucao(instrucao ?? ''));
+  };
+
+  const executar = async () => {
+    vigia.current?.parar();
+    vigia.current = undefined;
+    setCarregando(true);
+    setErro(undefined);
+    try {
+      if (chave === 'pix') await _gerarPix();
+      else if (chave === 'cripto') await _gerarLinkExterno();
+      else await _buscarInstrucaoManual();
+    } catch (e) {
+      if (aberta()) setErro(textoDoErro(e));
+    } finally {
+      if (aberta()) setCarregando(false);
+    }
+  };
+
+  useAoAbrir((sinal) => {
+    // The watch belongs to the screen: leaving it stops the readings.
+    sinal.addEventListener('abort', () => vigia.current?.parar(), { once: true });
+    void executar();
+  });
+
+  let corpo;
+  if (carregando) corpo = <Carregando />;
+  else if (erro !== undefined) {
+    corpo = (
+      <div className="solvetra-centro">
+        <p className="solvetra-erro" role="alert">
+          {erro}
+        </p>
+        <IonButton shape="round" onClick={() => void executar()}>
+          Tentar de novo
+        </IonButton>
+      </div>
+    );
+  } else if (chave === 'pix') {
+    corpo = pago ? <TelaPago voltar={() => nav.voltarAoPrimeiro()} /> : pix && <TelaQrCode pix={pix} />;
+  } else if (chave === 'cripto') {
+    corpo =
+      urlExterna === undefined ? null : (
+        <WebViewExterno
+          url={urlExterna}
+          aoFechar={() => nav.voltar()}
+          aoFalhar={(mensagem) => {
+            setUrlExterna(undefined);
+            setErro(mensagem);
+          }}
+        />
+      );
+  } else {
+    corpo = <TelaManual linhas={linhas} />;
+  }
+
+  return (
+    <MenuLateral>
+      <BarraSuperior titulo="Pagamento" inicio={<BotaoMenu />} />
+      <IonContent className="ion-padding">{corpo}</IonContent>
+    </MenuLateral>
+  );
+}
+
+/** A snack bar's state: its message while shown. */
+function useAviso() {
+  const [aviso, setAviso] = useState<{ texto: string; ms: number } | undefined>(undefined);
+  const elemento = (
+    <IonToast
+      isOpen={aviso !== undefined}
+      message={aviso?.texto}
+      duration={aviso?.ms}
+      onDidDismiss={() => setAviso(undefined)}
+    />
+  );
+  const copiar = async (texto: string, copiado: string) => {
+    const ok = await copiarTexto(texto);
+    setAviso({ texto: ok ? copiado : NAO_COPIOU, ms: 2000 });
+  };
+  return { elemento, copiar };
+}
+
+function TelaQrCode({ pix }: { pix: PixGerado }) {
+  const imagem = _imagemDoQr(pix.qrCode);
+  const aviso = useAviso();
+  return (
+    <div className="solvetra-pag">
+      {imagem === undefined ? (
+        <p className="solvetra-erro solvetra-pag-qr-falhou" role="alert">
+          {QR_ILEGIVEL}
+        </p>
+      ) : (
+        <div className="solvetra-pag-qr">
+          <img src={imagem} alt="QR code do Pix" />
+        </div>
+      )}
+      <div className="solvetra-pag-aguardando" role="status">
+        <span className="solvetra-pag-ponto" aria-hidden="true" />
+        Aguardando pagamento…
+      </div>
+      <div className="solvetra-pag-caixa">
+        <p className="solvetra-pag-rotulo">CÓDIGO PIX COPIA E COLA</p>
+        <p className="solvetra-pag-codigo" data-testid="codigo-pix">
+          {pix.emv}
+        </p>
+        <BotaoCheio onClick={() => void aviso.copiar(pix.emv, 'Código copiado')}>
+          <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+          Copiar código
+        </BotaoCheio>
+      </div>
+      <p className="solvetra-pag-rotulo">COMO PAGAR</p>
+      <ol className="solvetra-pag-passos">
+        {PASSOS_PIX.map((p, i) => (
+          <li key={p}>
+            <span className="solvetra-pag-numero" aria-hidden="true">
+              {i + 1}
+            </span>
+            <span>{p}</span>
+          </li>
+        ))}
+      </ol>
+      {aviso.elemento}
+    </div>
+  );
+}
+
+function TelaPago({ voltar }: { voltar(): void }) {
+  return (
+    <div className="solvetra-centro">
+      <IonIcon icon={checkmarkCircle} className="solvetra-pag-pago-marca" aria-hidden="true" />
+      <h2>
+        <b>Pagamento confirmado!</b>
+      </h2>
+      <p className="solvetra-secundario">Seu saldo já foi atualizado.</p>
+      <BotaoCheio onClick={voltar}>Voltar ao início</BotaoCheio>
+    </div>
+  );
+}
+
+function TelaManual({ linhas }: { linhas: readonly string[] }) {
+  const aviso = useAviso();
+  return (
+    <div className="solvetra-pag">
+      <div className="solvetra-pag-aviso">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <span>Envio manual: depois de pagar, mande o comprovante no WhatsApp para liberar o saldo.</span>
+      </div>
+      {linhas.map((l, i) =>
+        _pareceEndereco(l) ? (
+          <div key={i} className="solvetra-pag-endereco" data-testid="endereco">
+            <code>{l}</code>
+            <IonButton
+              fill="clear"
+              className="solvetra-botao-copiar"
+              aria-label="Copiar endereço"
+              onClick={() => void aviso.copiar(l, 'Endereço copiado')}
+            >
+              <IonIcon slot="icon-only" icon={copyOutline} />
+            </IonButton>
+          </div>
+        ) : (
+          <p key={i} className="solvetra-pag-linha">
+            {l}
+          </p>
+        ),
+      )}
+      {aviso.elemento}
+    </div>
+  );
+}
+
+/** The provider's checkout in the embedded web view, opened once; it goes with the screen. */
+function WebViewExterno({ url, aoFechar, aoFalhar }: { url: string; aoFechar(): void; aoFalhar(mensagem: string): void }) {
+  const aberta = useAindaAberta();
+  const sinal = useSinalDaTela();
+  const janela = useRef<JanelaWebView | undefined>(undefined);
+  useAoAbrir(() => {
+    sinal.addEventListener('abort', () => void janela.current?.fechar(), { once: true });
+    void (async () => {
+      try {
+        const j = await abrirPaginaExterna({ url, titulo: 'Pagamento', aoFechar: () => aberta() && aoFechar() });
+        if (sinal.aborted) await j.fechar();
+        else janela.current = j;
+      } catch (e) {
+        if (aberta()) aoFalhar(textoDoErro(e));
+      }
+    })();
+  });
+  return null;
+}
