@@ -99,7 +99,7 @@ export const _FormLogin = function FormLogin() {
         else await CredenciaisSalvas.limpar();
       } catch (e) {
         // The login itself succeeded; the customer goes on.
-        registrar('tela_entrada', `falha ao atualizar as credenciais salvas: ${(e as Error).name}`);
+        registrar('tela_cadastro', `falha ao atualizar as credenciais salvas: ${(e as Error).name}`);
       }
       if (mostrado()) nav.substituirTudo(rota('painel'));
     } catch (e) {
