@@ -75,7 +75,7 @@ test('"Sair" deixa só a entrada, sem cookie no app nem no web view', async ({ p
   await escolherNoMenu(page, 'Painel Filho');
   await expect(webView(page)).toBeVisible();
   await expect.poll(() => cookiesDoWebView(page)).toContain('PHPSESSID');
-  await webView(page).getByRole('button', { name: 'Voltar' }).click();
+  await apertarVoltar(page);
   await expect(tituloVisivel(page)).toHaveText('Novo pedido');
 
   await escolherNoMenu(page, 'Sair');
@@ -90,12 +90,12 @@ test('"Sair" deixa só a entrada, sem cookie no app nem no web view', async ({ p
   await expect(aba(page, 'LOGIN')).toBeVisible();
 });
 
-test('"Painel Filho" abre a página do site já logado; o voltar do web view volta ao novo pedido', async ({ page }) => {
+test('"Painel Filho" abre a página do site já logado; o voltar volta ao novo pedido', async ({ page }) => {
   await escolherNoMenu(page, 'Painel Filho');
   const pagina = webView(page).frameLocator('iframe');
   await expect(pagina.getByRole('button', { name: 'Solicitar painel' })).toBeVisible();
-  await expect(webView(page)).toContainText('Painel Filho');
-  await webView(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(tituloVisivel(page)).toHaveText('Painel Filho');
+  await apertarVoltar(page);
   await expect(webView(page)).toHaveCount(0);
   await expect(tituloVisivel(page)).toHaveText('Novo pedido');
   await expect(rotas(page)).toHaveCount(1);

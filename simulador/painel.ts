@@ -377,7 +377,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
         if (!form.has('LoginForm[username]') && !form.has('LoginForm[password]')) {
           if (!cliente || !form.has('OrderForm[service]')) break;
           const r = pedidos.postar(cliente, form, csrf());
-          if (r.tipo === 'pagina') return ctx.pagina(r.titulo, r.corpo);
+          if (r.tipo === 'pagina') return ctx.pagina(r.titulo, r.corpo, r.status);
           res.statusCode = r.status;
           res.setHeader('Location', `${urlBase}${r.caminho}`);
           res.end();

@@ -159,14 +159,15 @@ export function paginaPainel(d: DadosPaginaPainel): string {
   return moldura({ titulo: 'Novo pedido', csrf: d.csrf, cliente: { nome: d.nome, saldo: d.saldo }, ativo: '/' }, corpo);
 }
 
+export const TITULO_REQUISICAO_INVALIDA = 'Bad Request (#400)';
+export const CORPO_REQUISICAO_INVALIDA =
+  '<div class="site-error"><h1>Bad Request (#400)</h1>' +
+  '<div class="alert alert-danger">Não foi possível verificar o envio dos seus dados.</div>' +
+  '<p>O erro acima ocorreu enquanto o servidor processava sua solicitação.</p></div>';
+
 /** What the site answers to a form post whose token it does not accept. */
 export function paginaRequisicaoInvalida(m: Omit<Moldura, 'titulo'>): string {
-  return moldura(
-    { ...m, titulo: 'Bad Request (#400)' },
-    '<div class="site-error"><h1>Bad Request (#400)</h1>' +
-      '<div class="alert alert-danger">Não foi possível verificar o envio dos seus dados.</div>' +
-      '<p>O erro acima ocorreu enquanto o servidor processava sua solicitação.</p></div>',
-  );
+  return moldura({ ...m, titulo: TITULO_REQUISICAO_INVALIDA }, CORPO_REQUISICAO_INVALIDA);
 }
 
 export function paginaNaoEncontrada(m: Omit<Moldura, 'titulo'>): string {

@@ -3,7 +3,7 @@
 // order's page, the order page again with a success box, or a 303 that the client follows to the order page.
 import { escaparHtml } from '../base';
 import type { Catalogo, ServicoSite } from './catalogo';
-import { caixaErro, campoCsrf } from './paginas';
+import { caixaErro, campoCsrf, CORPO_REQUISICAO_INVALIDA, TITULO_REQUISICAO_INVALIDA } from './paginas';
 
 /** How the site answers an accepted order. */
 export type FormaResposta = 'redirecionar' | 'caixa' | 'seguir' | 'mudo';
@@ -33,7 +33,7 @@ export interface ClienteDoPedido {
 /** What the site answers, decided by `postar`. */
 export type RespostaPedido =
   | { tipo: 'redirecionar'; caminho: string; status: 302 | 303 }
-  | { tipo: 'pagina'; titulo: string; corpo: string };
+  | { tipo: 'pagina'; titulo: string; corpo: string; status?: 400 };
 
 export interface PedidosSite {
   readonly lista: readonly PedidoSite[];
@@ -41,6 +41,8 @@ export interface PedidosSite {
   forma: FormaResposta;
   /** Number of the next order. */
   proximoId: number;
+  /** How many of the next order posts are answered 400, as a refused token is, whatever their token. */
+  recusas: number;
   /** A POST of the order form by `cliente`; the caller turns the answer into HTTP. */
   postar(cliente: ClienteDoPedido, form: URLSearchParams, csrf: string | undefined): RespostaPedido;
   /** A service the form accepts though the catalogue does not list it (kept across `reiniciar`). */
@@ -48,7 +50,7 @@ export interface PedidosSite {
   /** The page of one order, or undefined when `cliente` has no such order. */
   paginaDoPedido(cliente: ClienteDoPedido, id: number): { titulo: string; corpo: string } | undefined;
   /**
-   * The knob of POST /__sim/painel {"pedidos": {"forma", "proximoId"}}: an error text when refused, else the
+   * The knob of POST /__sim/painel {"pedidos": {"forma", "proximoId", "recusas"}}: an error text when refused, else the
    * change to apply once every other knob of the call was checked too.
    */
   preparar(ajuste: unknown): string | (() => void);
@@ -91,10 +93,14 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
   const erro = (mensagem: string, csrf: string | undefined): RespostaPedido => ({
     tipo: 'pagina',
     titulo: 'Novo pedido',
-    // The order page again, with the site's error box above the form.
+    // The order page again, with the site's error box above the form and its fields.
     corpo:
       caixaErro(mensagem) +
       `<form id="order-form" action="/" method="post">${campoCsrf(csrf)}` +
+      '<select id="orderform-category" class="form-control" name="OrderForm[category]"></select>' +
+      '<select id="orderform-service" class="form-control" name="OrderForm[service]"></select>' +
+      '<input type="text" id="orderform-link" class="form-control" name="OrderForm[link]" value="">' +
+      '<input type="text" id="orderform-quantity" class="form-control" name="OrderForm[quantity]" value="">' +
       '<button type="submit" class="btn btn-primary btn-block">Enviar pedido</button></form>',
   });
 
@@ -124,9 +130,14 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
   const estado = {
     forma: 'redirecionar' as FormaResposta,
     proximoId: ID_INICIAL,
+    recusas: 0,
   };
 
   function postar(cliente: ClienteDoPedido, form: URLSearchParams, csrf: string | undefined): RespostaPedido {
+    if (estado.recusas > 0) {
+      estado.recusas--;
+      return { tipo: 'pagina', titulo: TITULO_REQUISICAO_INVALIDA, corpo: CORPO_REQUISICAO_INVALIDA, status: 400 };
+    }
     const campo = (k: string) => (form.get(`OrderForm[${k}]`) ?? '').trim();
     const idServico = Number(campo('service'));
     const servico = Number.isInteger(idServico) ? servicoDe(idServico) : undefined;
@@ -188,7 +199,7 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
       case 'caixa':
         return { tipo: 'pagina', titulo: 'Novo pedido', corpo: caixaSucesso(pedido, cliente.saldo) };
       case 'mudo':
-        // Accepted, but the answer says nothing about it (the case the app cannot confirm).
+        // Accepted, but on a page the app's readers do not know: no redirect, no success box, no order form.
         return { tipo: 'pagina', titulo: 'Novo pedido', corpo: '<p>Formulário de pedido</p>' };
     }
   }
@@ -208,6 +219,12 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     },
     set proximoId(n) {
       estado.proximoId = n;
+    },
+    get recusas() {
+      return estado.recusas;
+    },
+    set recusas(n) {
+      estado.recusas = n;
     },
     postar,
     aceitarServicoOculto(servico) {
@@ -230,10 +247,10 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     },
     preparar(ajuste) {
       if (typeof ajuste !== 'object' || ajuste === null || Array.isArray(ajuste)) {
-        return 'pedidos: {"forma": "redirecionar" | "caixa" | "seguir" | "mudo", "proximoId": inteiro}';
+        return 'pedidos: {"forma": "redirecionar" | "caixa" | "seguir" | "mudo", "proximoId": inteiro, "recusas": inteiro}';
       }
       const a = ajuste as Record<string, unknown>;
-      const desconhecidas = Object.keys(a).filter((k) => k !== 'forma' && k !== 'proximoId');
+      const desconhecidas = Object.keys(a).filter((k) => k !== 'forma' && k !== 'proximoId' && k !== 'recusas');
       if (desconhecidas.length > 0) return `pedidos: chaves desconhecidas: ${desconhecidas.join(', ')}`;
       if (a.forma !== undefined && !FORMAS_RESPOSTA.includes(a.forma as FormaResposta)) {
         return `pedidos.forma: uma de ${FORMAS_RESPOSTA.join(', ')}`;
@@ -241,15 +258,20 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
       if (a.proximoId !== undefined && !(Number.isSafeInteger(a.proximoId) && (a.proximoId as number) > 0)) {
         return 'pedidos.proximoId: inteiro > 0';
       }
+      if (a.recusas !== undefined && !(Number.isSafeInteger(a.recusas) && (a.recusas as number) >= 0)) {
+        return 'pedidos.recusas: inteiro >= 0';
+      }
       return () => {
         if (a.forma !== undefined) estado.forma = a.forma as FormaResposta;
         if (a.proximoId !== undefined) estado.proximoId = a.proximoId as number;
+        if (a.recusas !== undefined) estado.recusas = a.recusas as number;
       };
     },
     reiniciar() {
       lista = [];
       estado.forma = 'redirecionar';
       estado.proximoId = ID_INICIAL;
+      estado.recusas = 0;
     },
   };
 }

@@ -178,7 +178,20 @@ export interface GoogleLogin {
   sair(): Promise<void>;
 }
 
+/** A rectangle of the app's page in CSS pixels, from the top left corner of its viewport. */
+export interface AreaWebView {
+  x: number;
+  y: number;
+  largura: number;
+  altura: number;
+}
+
 export interface OpcoesWebView {
+  /**
+   * Sit in this area of the app's screen, with no title bar of its own (the app's bar stays above it).
+   * Absent: the whole screen, with the web view's own title bar and back arrow.
+   */
+  area?: AreaWebView;
   /** Absolute address of the first page. */
   url: string;
   /** Shown in the web view's own title bar. */
@@ -198,8 +211,12 @@ export interface OpcoesWebView {
 export interface JanelaWebView {
   /** Runs `codigo` as a classic script in the current page; errors inside it stay in the page. */
   executarScript(codigo: string): Promise<void>;
-  /** Shows a web view opened with `oculto`; harmless when already shown. */
+  /** Shows a web view opened with `oculto` or hidden by ocultar(); harmless when already shown. */
   mostrar(): Promise<void>;
+  /** Hides a web view opened with `area` until mostrar(), page and state kept (the app's menu or a dialog is over it). */
+  ocultar(): Promise<void>;
+  /** Moves a web view opened with `area` to a new area (the window was resized); no effect without one. */
+  posicionar(area: AreaWebView): Promise<void>;
   /** Closes it; harmless when already closed. */
   fechar(): Promise<void>;
 }

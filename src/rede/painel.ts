@@ -63,6 +63,14 @@ function pedidoDaResposta(resposta: RespostaPainel): PedidoCriado | undefined {
   return n === undefined ? undefined : pedidoCriado(n);
 }
 
+/** A field of the site's order form: an answer that carries one is the order form again. */
+const RE_CAMPO_DO_PEDIDO = /name\s*=\s*["']OrderForm\[/;
+
+/** Whether the site refused the order form: status 400, or the order form page again. */
+function formularioRecusado(resposta: RespostaPainel): boolean {
+  return resposta.status === 400 || RE_CAMPO_DO_PEDIDO.test(resposta.corpo);
+}
+
 /** The panel's CSRF token last read from a page; shared by every PainelApi, never written to disk. */
 let _csrfAtual: string | undefined;
 /** Raised by sair: a page asked for before it carries the old session's token. */
@@ -196,8 +204,9 @@ export class PainelApi {
 
   /**
    * Places an order with the site's own order form: `campos` are the service's inputs (keys without the
-   * "OrderForm[...]" wrapping) laid over the form's defaults. An answer that confirms no order, with a
-   * cached token, is taken as a refused token and the order is posted once more with a fresh one.
+   * "OrderForm[...]" wrapping) laid over the form's defaults. When a post with a cached token was refused
+   * (status 400, or the order form again), the order is posted once more with a fresh token. Any other
+   * answer that confirms no order is not posted again: the site may have taken it.
    */
   novoPedido(
     campos: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
@@ -211,6 +220,9 @@ export class PainelApi {
       const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/', '/', form, semCache || semCacheCsrf);
       const criado = pedidoDaResposta(resposta);
       if (criado !== undefined) return { ok: true, valor: criado };
+      if (!formularioRecusado(resposta)) {
+        return { ok: false, erro: new RespostaErro(PEDIDO_NAO_CONFIRMADO), tokenRecusado: false, tokenDoCache };
+      }
       const erro = new RespostaErro(erroDeFormulario(resposta.corpo) ?? PEDIDO_NAO_CONFIRMADO);
       return { ok: false, erro, tokenRecusado: true, tokenDoCache };
     });

@@ -1,5 +1,5 @@
 import { configuracao } from '../configuracao';
-import { plataforma, type JanelaWebView } from '../plataforma';
+import { plataforma, type AreaWebView, type JanelaWebView } from '../plataforma';
 import { Cliente, USER_AGENT } from './cliente';
 
 export interface OpcoesPaginaDoPainel {
@@ -13,6 +13,8 @@ export interface OpcoesPaginaDoPainel {
   comSessao: boolean;
   /** Load behind the app's own screen until JanelaWebView.mostrar(). */
   oculto?: boolean;
+  /** The part of the app's screen the page fills, under the app's own bar; absent: the whole screen. */
+  area?: AreaWebView;
   corFundo?: string;
   /** Every page that finished loading, with its address at the panel site. */
   aoTerminarPagina?(url: string): void;
@@ -34,6 +36,7 @@ export async function abrirPaginaDoPainel(op: OpcoesPaginaDoPainel): Promise<Jan
     userAgent: USER_AGENT,
     corFundo: op.corFundo,
     oculto: op.oculto,
+    area: op.area,
     aoTerminarPagina: op.aoTerminarPagina,
     aoFechar: op.aoFechar,
   });

@@ -8,7 +8,7 @@
 //     <IonContent>...</IonContent>
 //   </MenuLateral>
 
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
+import { IonAlert, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
 import {
   cartOutline,
   giftOutline,
@@ -24,11 +24,11 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
 import { registrar } from '../plataforma/registro';
 import { rota } from '../navegacao/rotas';
-import { PainelApi } from '../rede/painel';
+import { PainelApi, textoDoErro } from '../rede/painel';
 import { LOGO } from '../widgets/elementos';
 
 interface ContextoMenu {
@@ -89,6 +89,7 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
   const idTela = useIdDaTela();
   const refMenu = useRef<HTMLIonMenuElement>(null);
   const idConteudo = `conteudo-menu-${idTela}`;
+  const [erroAoSair, setErroAoSair] = useState<string | undefined>(undefined);
 
   const fechar = useCallback(async () => {
     await refMenu.current?.close(false);
@@ -114,8 +115,10 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
     try {
       await (await PainelApi.conectar()).sair();
     } catch (e) {
-      // The customer still leaves the signed-in part; the next start finds out what is left.
+      // The saved session would come back at the next start: the customer is told, and may try again.
       registrar('menu_lateral', `falha ao sair: ${(e as Error).message}`);
+      if (aberta()) setErroAoSair(textoDoErro(e));
+      return;
     }
     if (aberta()) nav.substituirTudo(rota('entrada'));
   };
@@ -152,6 +155,13 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
       <div className="ion-page" id={idConteudo}>
         {children}
       </div>
+      <IonAlert
+        isOpen={erroAoSair !== undefined}
+        header="Não foi possível sair"
+        message={erroAoSair}
+        buttons={['OK']}
+        onDidDismiss={() => setErroAoSair(undefined)}
+      />
     </MenuContexto.Provider>
   );
 }

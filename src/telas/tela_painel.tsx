@@ -206,7 +206,8 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
     };
     try {
       const api = await PainelApi.conectar();
-      const resposta = await api.novoPedido(_montarCampos(campos, entradas), String(categoriaId), String(servico.id));
+      // A search reaches every category: the service's own category goes with it, not the selector's.
+      const resposta = await api.novoPedido(_montarCampos(campos, entradas), String(servico.cid), String(servico.id));
       if (!aberta()) return;
       setLink('');
       setQuantidade('');

@@ -24,11 +24,14 @@ export interface LimitesVerificacao {
    * service that never answers. Past it the gate goes on (and a late control object acts next start).
    */
   pushMs: number;
-  /** The dashboard check of a remembered login; the panel client has no time-out of its own. */
+  /**
+   * The dashboard check of a remembered login; the panel client has no time-out of its own. A slow
+   * mobile link needs this long for a dashboard of a few hundred KB before it counts as a failure.
+   */
   painelMs: number;
 }
 
-export const LIMITES_PADRAO: LimitesVerificacao = { pushMs: 20_000, painelMs: 8_000 };
+export const LIMITES_PADRAO: LimitesVerificacao = { pushMs: 20_000, painelMs: 20_000 };
 
 class TempoEsgotado extends Error {
   override name = 'TempoEsgotado';

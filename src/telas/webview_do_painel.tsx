@@ -1,11 +1,12 @@
 // A page of the panel site that the app does not rebuild (the child panel), in the embedded web view,
-// signed in with the app's own session.
+// signed in with the app's own session. The web view fills the screen's body under the app's own bar,
+// and steps aside while the side menu or a dialog is open, since it sits above the app's page.
 
 import { IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { useAindaAberta, useAoAbrir, useNavegacao } from '../navegacao';
+import { useEffect, useRef, useState } from 'react';
+import { useAindaAberta, useAoAbrir, useNavegacao, useNoTopo } from '../navegacao';
 import { rota } from '../navegacao/rotas';
-import type { JanelaWebView } from '../plataforma';
+import type { AreaWebView, JanelaWebView } from '../plataforma';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { abrirPaginaDoPainel } from '../rede/web_painel';
 import { temaApp } from '../tema';
@@ -19,12 +20,57 @@ export interface PropsWebviewDoPainel {
   titulo: string;
 }
 
+/**
+ * Where `el` sits in the page by layout, not by its painted place: the screen's entry animation moves
+ * it for a moment, and the web view must open where the body ends up.
+ */
+function areaDoElemento(el: HTMLElement): AreaWebView {
+  let x = 0;
+  let y = 0;
+  for (let e: HTMLElement | null = el; e; e = e.offsetParent as HTMLElement | null) {
+    x += e.offsetLeft;
+    y += e.offsetTop;
+  }
+  return { x, y, largura: el.offsetWidth, altura: el.offsetHeight };
+}
+
+// Ionic's menus and overlays announce themselves with bubbling events; toasts cover nothing that matters.
+const ABRE = ['ionWillOpen', 'willPresent'];
+const FECHA = ['ionDidClose', 'didDismiss'];
+
+/** Whether one of the app's menus or dialogs is open (they would be under the web view). */
+function useMenuOuDialogoAberto(): boolean {
+  const [abertos, setAbertos] = useState(0);
+  useEffect(() => {
+    const presentes = new Set<EventTarget>();
+    const abrir = (e: Event) => {
+      if (!e.target || (e.target as Element).tagName === 'ION-TOAST') return;
+      presentes.add(e.target);
+      setAbertos(presentes.size);
+    };
+    const fechar = (e: Event) => {
+      if (!e.target || !presentes.delete(e.target)) return;
+      setAbertos(presentes.size);
+    };
+    for (const n of ABRE) document.addEventListener(n, abrir);
+    for (const n of FECHA) document.addEventListener(n, fechar);
+    return () => {
+      for (const n of ABRE) document.removeEventListener(n, abrir);
+      for (const n of FECHA) document.removeEventListener(n, fechar);
+    };
+  }, []);
+  return abertos > 0;
+}
+
 export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
   const nav = useNavegacao();
   const aberta = useAindaAberta();
+  const noTopo = useNoTopo();
+  const coberta = useMenuOuDialogoAberto();
   const [controlador, setControlador] = useState<JanelaWebView | undefined>(undefined);
   const [erro, setErro] = useState<string | undefined>(undefined);
   const janela = useRef<JanelaWebView | undefined>(undefined);
+  const corpo = useRef<HTMLIonContentElement>(null);
 
   const _preparar = async () => {
     try {
@@ -35,13 +81,14 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
       return;
     }
     try {
-      if (!aberta()) return;
+      if (!aberta() || !corpo.current) return;
       const j = await abrirPaginaDoPainel({
         caminho,
         titulo,
         comSessao: true,
         corFundo: temaApp.fundo,
-        // The window's own back arrow leaves this screen too.
+        area: areaDoElemento(corpo.current),
+        // The device's back button in the web view leaves this screen too.
         aoFechar: () => {
           if (aberta()) nav.voltar();
         },
@@ -63,10 +110,25 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
     void _preparar();
   });
 
+  const visivel = noTopo && !coberta;
+  useEffect(() => {
+    if (!controlador) return;
+    void (visivel ? controlador.mostrar() : controlador.ocultar()).catch(() => undefined);
+  }, [controlador, visivel]);
+
+  // The body changes size when the window does (rotation, split screen): the web view follows.
+  useEffect(() => {
+    const el = corpo.current;
+    if (!controlador || !el) return;
+    const observador = new ResizeObserver(() => void controlador.posicionar(areaDoElemento(el)).catch(() => undefined));
+    observador.observe(el);
+    return () => observador.disconnect();
+  }, [controlador]);
+
   return (
     <MenuLateral>
       <BarraSuperior titulo={titulo} inicio={<BotaoMenu />} />
-      <IonContent>
+      <IonContent ref={corpo}>
         {erro !== undefined ? <MensagemErro texto={erro} /> : controlador === undefined ? <Carregando /> : null}
       </IonContent>
     </MenuLateral>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OpcoesWebView } from '../../src/plataforma';
+import { dimensoesNativas } from '../../src/plataforma/nativo/webview_nativo';
 import { fonteDoIframe, urlDoSite } from '../../src/plataforma/web/webview_web';
 import { Cliente, USER_AGENT } from '../../src/rede/cliente';
 import { PainelApi } from '../../src/rede/painel';
@@ -94,5 +95,18 @@ describe('web layer addresses', () => {
     ['http://127.0.0.1:4173/__webviewx', undefined],
   ])('reports %s as %s', (href, url) => {
     expect(urlDoSite(href, base)).toBe(url);
+  });
+});
+
+describe('native web view in an area', () => {
+  // The plugin's Android window is placed by its centre relative to the screen's centre.
+  const tela = { largura: 400, altura: 800 };
+  it.each([
+    ['the body under a 56-high bar', { x: 0, y: 56, largura: 400, altura: 744 }, { width: 400, height: 744, x: 0, y: 28 }],
+    ['the whole screen', { x: 0, y: 0, largura: 400, altura: 800 }, { width: 400, height: 800, x: 0, y: 0 }],
+    ['a box at the top left', { x: 10, y: 20, largura: 100, altura: 50 }, { width: 100, height: 50, x: -140, y: -355 }],
+    ['fractions rounded, no negative size', { x: 0.4, y: 56.6, largura: -3, altura: 743.4 }, { width: 0, height: 743, x: -201, y: 28 }],
+  ])('%s', (_caso, area, dimensoes) => {
+    expect(dimensoesNativas(area, tela)).toEqual(dimensoes);
   });
 });

@@ -144,7 +144,7 @@ describe('PainelApi.novoPedido against the site', () => {
     expect(_csrfEmCache()).toBe(segundo);
   });
 
-  it('without a redirect, a box or an order address fails after one retry with "não foi possível confirmar o pedido"', async () => {
+  it('an answer the readers do not know is posted once: the site may have taken the order', async () => {
     teste.sim.painel.pedidos.forma = 'mudo';
     const api = await entrar();
     await api.buscarPainel();
@@ -152,7 +152,39 @@ describe('PainelApi.novoPedido against the site', () => {
     const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(RespostaErro);
     expect(textoDoErro(erro)).toBe('não foi possível confirmar o pedido');
+    expect(pedidos()).toEqual(['POST /']);
+    expect(teste.sim.painel.pedidos.lista).toHaveLength(1);
+    // The token was not taken for refused.
+    expect(_csrfEmCache()).toBeDefined();
+  });
+
+  it.each<[string, () => void, Map<string, string>, string]>([
+    [
+      'a 400 twice',
+      () => (teste.sim.painel.pedidos.recusas = 2),
+      simples,
+      // The site's 400 page has no dismissible error box.
+      'não foi possível confirmar o pedido',
+    ],
+    [
+      'the order form again with its error box',
+      () => undefined,
+      new Map([['link', 'x'], ['quantity', '10']]),
+      'A quantidade mínima deste serviço é 100.',
+    ],
+  ])('%s with a cached token: one retry with a fresh token, then the site message', async (_caso, preparar, campos, mensagem) => {
+    const api = await entrar();
+    await api.buscarPainel();
+    const velho = _csrfEmCache();
+    teste.sim.painel.limparRequisicoes();
+    preparar();
+    const erro = await api.novoPedido(campos, '12', '1043').catch((e: unknown) => e);
+    expect(textoDoErro(erro)).toBe(mensagem);
     expect(pedidos()).toEqual(['POST /', 'GET /', 'POST /']);
+    const [primeiro, segundo] = posts().map((p) => new Map(p.campos).get('_csrf'));
+    expect(primeiro).toBe(velho);
+    expect(segundo).not.toBe(velho);
+    expect(teste.sim.painel.pedidos.lista).toEqual([]);
   });
 
   it.each<[string, Map<string, string>, string, string]>([
@@ -181,16 +213,25 @@ describe('PainelApi.novoPedido against the site', () => {
       fetch(`${teste.sim.urls.painel}/__sim/painel`, { method: 'POST', body: JSON.stringify(corpo) }).then((r) => r.status);
     expect(await controle({ pedidos: { forma: 'caixa', proximoId: 5 } })).toBe(200);
     expect(await controle({ pedidos: { forma: 'nenhuma' }, saldo: 'R$ 1,00' })).toBe(400);
+    expect(await controle({ pedidos: { recusas: -1 } })).toBe(400);
+    expect(await controle({ pedidos: { recusas: 1 } })).toBe(200);
+    expect(teste.sim.painel.pedidos.recusas).toBe(1);
+    teste.sim.painel.pedidos.recusas = 0;
     expect(saldoDemo()).toBe('R$ 125,50');
     const api = await entrar();
     expect(await api.novoPedido(simples, '12', '1043')).toMatchObject({ id: 5, valor: 'R$ 4,90' });
   });
 
-  it('a caller that asks for a fresh token is not retried', async () => {
+  it('a 400 to a fresh token is not retried, also when the caller asked for one', async () => {
     const api = await entrar();
-    teste.sim.painel.pedidos.forma = 'mudo';
+    teste.sim.painel.pedidos.recusas = 1;
+    const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
+    expect(textoDoErro(erro)).toBe('não foi possível confirmar o pedido');
+    expect(pedidos()).toEqual(['GET /', 'POST /']);
+
     await api.buscarPainel();
     teste.sim.painel.limparRequisicoes();
+    teste.sim.painel.pedidos.recusas = 1;
     await expect(api.novoPedido(simples, '12', '1043', { semCacheCsrf: true })).rejects.toThrow(RespostaErro);
     expect(pedidos()).toEqual(['GET /', 'POST /']);
   });

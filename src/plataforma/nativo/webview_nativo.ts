@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
-import type { JanelaWebView, OpcoesWebView, WebView } from '../tipos';
+import { BackgroundColor, InAppBrowser, ToolBarType, type DimensionOptions } from '@capgo/inappbrowser';
+import type { AreaWebView, JanelaWebView, OpcoesWebView, WebView } from '../tipos';
 
 // The plugin cannot open hidden. An opened-hidden view is shown only after its first page loaded, and
 // until mostrar() every page gets an opaque cover of our own (sessionStorage survives navigation).
@@ -28,7 +28,27 @@ function escura(cor: string): boolean {
 }
 
 /**
- * The in-app browser window over the app. It shares Android's cookie manager with CapacitorCookies,
+ * The plugin's window for an area of the app's screen. Sizes are dp, which CSS pixels of the app's
+ * WebView are. Its Android dialog keeps the default centre gravity, so x and y place the window's centre
+ * relative to the screen's centre, not its top left corner.
+ */
+export function dimensoesNativas(area: AreaWebView, tela: { largura: number; altura: number }): DimensionOptions {
+  return {
+    width: Math.max(0, Math.round(area.largura)),
+    height: Math.max(0, Math.round(area.altura)),
+    x: Math.round(area.x + area.largura / 2 - tela.largura / 2),
+    y: Math.round(area.y + area.altura / 2 - tela.altura / 2),
+  };
+}
+
+/** A window of no size shows nothing and, not being touch-modal, lets every touch through to the app. */
+const SEM_TAMANHO: DimensionOptions = { width: 0, height: 0, x: 0, y: 0 };
+
+const telaDoApp = () => ({ largura: window.innerWidth, altura: window.innerHeight });
+
+/**
+ * The in-app browser window over the app, or, given an area, a window of that size and place with no
+ * toolbar of its own (the plugin then lets touches outside it reach the app). It shares Android's cookie manager with CapacitorCookies,
  * so `cookiesWebView` sets its cookies. Page-finished events carry no address: the last address the
  * view moved to stands for the page that finished.
  */
@@ -42,6 +62,8 @@ export function webViewNativo(): WebView {
       let fechada = false;
       let fechandoPeloApp = false;
       let ultimaUrl = op.url;
+      let area = op.area;
+      let oculta = false;
       const ouvintes: PluginListenerHandle[] = [];
       const soltarOuvintes = async () => {
         for (const o of ouvintes.splice(0)) await o.remove().catch(() => undefined);
@@ -81,7 +103,22 @@ export function webViewNativo(): WebView {
           await InAppBrowser.executeScript({ code: codigo });
         },
         async mostrar() {
-          if (!fechada && op.oculto) await InAppBrowser.executeScript({ code: SCRIPT_DESCOBRIR });
+          if (fechada) return;
+          if (oculta && area) {
+            oculta = false;
+            await InAppBrowser.updateDimensions(dimensoesNativas(area, telaDoApp()));
+          }
+          if (op.oculto) await InAppBrowser.executeScript({ code: SCRIPT_DESCOBRIR });
+        },
+        async ocultar() {
+          if (fechada || !area || oculta) return;
+          oculta = true;
+          await InAppBrowser.updateDimensions(SEM_TAMANHO);
+        },
+        async posicionar(nova) {
+          if (fechada || !area) return;
+          area = nova;
+          if (!oculta) await InAppBrowser.updateDimensions(dimensoesNativas(nova, telaDoApp()));
         },
         fechar,
       };
@@ -92,8 +129,9 @@ export function webViewNativo(): WebView {
           url: op.url,
           title: op.titulo,
           headers: op.userAgent ? { 'User-Agent': op.userAgent } : undefined,
-          toolbarType: ToolBarType.COMPACT,
-          showArrow: true,
+          ...(area
+            ? { toolbarType: ToolBarType.BLANK, toolbarColor: cor, ...dimensoesNativas(area, telaDoApp()) }
+            : { toolbarType: ToolBarType.COMPACT, showArrow: true }),
           backgroundColor: escura(cor) ? BackgroundColor.BLACK : BackgroundColor.WHITE,
           isPresentAfterPageLoad: op.oculto === true,
           preShowScript: op.oculto ? scriptCobertura(cor) : undefined,

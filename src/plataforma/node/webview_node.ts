@@ -1,13 +1,16 @@
-import type { JanelaWebView, OpcoesWebView, WebView } from '../tipos';
+import type { AreaWebView, JanelaWebView, OpcoesWebView, WebView } from '../tipos';
 
 /** One web view the app opened, as the recorder saw it. */
 export class JanelaGravada implements JanelaWebView {
   readonly scripts: string[] = [];
   mostrada: boolean;
   fechada = false;
+  /** Where it sits: the area it opened in, then each one it was moved to. */
+  area: AreaWebView | undefined;
 
   constructor(readonly opcoes: OpcoesWebView) {
     this.mostrada = !opcoes.oculto;
+    this.area = opcoes.area;
   }
 
   async executarScript(codigo: string): Promise<void> {
@@ -17,6 +20,14 @@ export class JanelaGravada implements JanelaWebView {
 
   async mostrar(): Promise<void> {
     this.mostrada = true;
+  }
+
+  async ocultar(): Promise<void> {
+    if (this.opcoes.area !== undefined) this.mostrada = false;
+  }
+
+  async posicionar(area: AreaWebView): Promise<void> {
+    if (this.opcoes.area !== undefined) this.area = area;
   }
 
   async fechar(): Promise<void> {

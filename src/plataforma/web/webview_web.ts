@@ -1,4 +1,4 @@
-import type { CookiesWebView, JanelaWebView, OpcoesWebView, WebView } from '../tipos';
+import type { AreaWebView, CookiesWebView, JanelaWebView, OpcoesWebView, WebView } from '../tipos';
 
 /**
  * The browser build's web view is an iframe of this origin whose pages the dev/preview server fetches
@@ -69,10 +69,21 @@ const SETA_VOLTAR =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" ' +
   'd="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z"/></svg>';
 
+function colocarNaArea(camada: HTMLElement, a: AreaWebView): void {
+  Object.assign(camada.style, {
+    inset: 'auto',
+    left: `${a.x}px`,
+    top: `${a.y}px`,
+    width: `${a.largura}px`,
+    height: `${a.altura}px`,
+  });
+}
+
 /**
- * A full-screen layer over the app, like the native web view's own window: a title bar with a back
- * arrow, and the page below it. Pages of other sites load straight in the iframe; for those the
- * browser allows neither scripts nor reading addresses, so only their first load is reported.
+ * A layer over the app, like the native web view's own window: full screen with a title bar and a back
+ * arrow, or, given an area, just the page in that area. Pages of other sites load straight in the
+ * iframe; for those the browser allows neither scripts nor reading addresses, so only their first load
+ * is reported.
  */
 export function webViewWeb(urlPainel: () => string): WebView {
   return {
@@ -106,7 +117,13 @@ export function webViewWeb(urlPainel: () => string): WebView {
       const iframe = document.createElement('iframe');
       iframe.title = op.titulo;
       iframe.style.cssText = `flex:1;width:100%;border:0;background:${op.corFundo ?? '#ffffff'};`;
-      camada.append(barra, iframe);
+      // In an area the app's own bar stands above the page.
+      if (op.area) {
+        camada.append(iframe);
+        colocarNaArea(camada, op.area);
+      } else {
+        camada.append(barra, iframe);
+      }
 
       let fechada = false;
       const definirVisivel = (visivel: boolean) => {
@@ -160,6 +177,12 @@ export function webViewWeb(urlPainel: () => string): WebView {
         },
         async mostrar() {
           if (!fechada) definirVisivel(true);
+        },
+        async ocultar() {
+          if (!fechada && op.area) definirVisivel(false);
+        },
+        async posicionar(area) {
+          if (!fechada && op.area) colocarNaArea(camada, area);
         },
         fechar,
       };
