@@ -220,6 +220,10 @@ export class PainelApi {
       const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/', '/', form, semCache || semCacheCsrf);
       const criado = pedidoDaResposta(resposta);
       if (criado !== undefined) return { ok: true, valor: criado };
+      // The site took nothing from a signed-out post; another post would meet the login page again.
+      if (pareceTelaDeLogin(resposta.corpo)) {
+        return { ok: false, erro: new RespostaErro(SESSAO_EXPIROU), tokenRecusado: false, tokenDoCache };
+      }
       if (!formularioRecusado(resposta)) {
         return { ok: false, erro: new RespostaErro(PEDIDO_NAO_CONFIRMADO), tokenRecusado: false, tokenDoCache };
       }

@@ -208,6 +208,17 @@ describe('PainelApi.novoPedido against the site', () => {
     expect(posts()).toEqual([]);
   });
 
+  it('a post answered with the login page fails with the expired session, without a second post', async () => {
+    const api = await entrar();
+    await api.buscarPainel();
+    teste.sim.painel.expirarSessoes();
+    teste.sim.painel.limparRequisicoes();
+    const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
+    expect(textoDoErro(erro)).toBe(SESSAO_EXPIROU);
+    expect(posts()).toHaveLength(1);
+    expect(teste.sim.painel.pedidos.lista).toEqual([]);
+  });
+
   it('the answer form is a knob over HTTP; a refused knob changes nothing', async () => {
     const controle = (corpo: unknown) =>
       fetch(`${teste.sim.urls.painel}/__sim/painel`, { method: 'POST', body: JSON.stringify(corpo) }).then((r) => r.status);
