@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { configuracao } from '../src/configuracao';
 import { html, json, type Requisicao, type Tratador } from './base';
 import { adicionarAoCatalogo, catalogoDemo, catalogoGerado, type Catalogo, type ServicoSite } from './painel/catalogo';
+import { registrarPaginasDeAcompanhamento, type Acompanhamento } from './painel/acompanhamento';
 import { registrarPaginasDeCadastro } from './painel/cadastro';
 import { EmissorGoogle, type OpcoesTokenGoogle } from './painel/google';
 import { criarPedidos, type PedidosSite } from './painel/pedidos';
@@ -20,6 +21,7 @@ export { blocoSiteOrder, catalogoDemo, catalogoGerado } from './painel/catalogo'
 export type { Catalogo, CategoriaSite, ServicoSite } from './painel/catalogo';
 export type { OpcoesTokenGoogle } from './painel/google';
 export type { FormaResposta, PedidoSite, PedidosSite } from './painel/pedidos';
+export type { Acompanhamento, PedidoListado } from './painel/acompanhamento';
 export { caixaErro, campoCsrf, moldura, paginaLogin, paginaPainel } from './painel/paginas';
 export type { DadosPaginaPainel, Moldura } from './painel/paginas';
 
@@ -98,6 +100,8 @@ export interface Painel {
    * the built-in ones of the same method and path (e.g. "POST /" for the order form).
    */
   registrarPagina(metodo: string, caminho: string, pagina: PaginaPainel, op?: { publica?: boolean }): void;
+  /** The orders list, refunds and mass orders, with the knob that moves an order's status. */
+  readonly acompanhamento: Acompanhamento;
   /** Back to the initial state: demo account only, initial catalogue, no sessions, knobs off. */
   reiniciar(): void;
 }
@@ -139,6 +143,8 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
   let omitirCsrf = false;
   let semErroLogin = false;
   const pedidos = criarPedidos(() => catalogo);
+  // Made once the site exists (its pages register on it); reiniciar runs before that.
+  const tardios: { acompanhamento?: Acompanhamento } = {};
 
   function criarCliente(dados: Omit<ClientePainel, 'id' | 'saldo'> & { saldo?: string }): ClientePainel {
     if (clientes.has(dados.usuario)) throw new Error(`usuário já existe: ${dados.usuario}`);
@@ -171,6 +177,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     totais = { ...TOTAIS_INICIAIS, chamadas: 0 };
     recusarCsrf = omitirCsrf = semErroLogin = false;
     pedidos.reiniciar();
+    tardios.acompanhamento?.reiniciar();
     sessoes.expirarTodas();
   }
   reiniciar();
@@ -204,6 +211,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       'reiniciar', 'expirarSessoes', 'recusarProximoCsrf', 'omitirProximoCsrf', 'semErroNoProximoLogin',
       'emitirTokenGoogle', 'adicionarServicos', 'saldo', 'usuario', 'aviso', 'requisicoes', 'limparRequisicoes',
       'pedidos',
+      'acompanhamento',
     ];
     const desconhecidas = Object.keys(c).filter((k) => !conhecidas.includes(k));
     const recusa = (erro: string) => ({ status: 400, resposta: { erro } });
@@ -225,10 +233,13 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
 
     const ajustePedidos = c.pedidos === undefined ? undefined : pedidos.preparar(c.pedidos);
     if (typeof ajustePedidos === 'string') return recusa(ajustePedidos);
+    const ajusteAcompanhamento = c.acompanhamento === undefined ? undefined : tardios.acompanhamento?.preparar(c.acompanhamento);
+    if (typeof ajusteAcompanhamento === 'string') return recusa(ajusteAcompanhamento);
 
     const resposta: Record<string, unknown> = { ok: true };
     if (c.reiniciar === true) reiniciar();
     ajustePedidos?.();
+    ajusteAcompanhamento?.();
     if (c.expirarSessoes === true) sessoes.expirarTodas();
     if (c.recusarProximoCsrf === true) recusarCsrf = true;
     if (c.omitirProximoCsrf === true) omitirCsrf = true;
@@ -430,7 +441,11 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       paginas.set(`${metodo.toUpperCase()} ${caminho}`, { pagina, publica: opcoes.publica === true });
     },
     reiniciar,
+    get acompanhamento() {
+      return tardios.acompanhamento as Acompanhamento;
+    },
   };
   registrarPaginasDeCadastro(painel);
+  tardios.acompanhamento = registrarPaginasDeAcompanhamento(painel);
   return painel;
 }

@@ -274,3 +274,6 @@ export function extrairPedidoCriado(pagina: string, _url?: string): PedidoCriado
     saldo: valor(RE_ROTULOS.saldo),
   });
 }
+
+// ---- order follow-up: orders, refunds, mass orders
+export { extrairPedidos, extrairReembolsos, extrairResultadoMultiPedidos } from './analisador_pedidos';

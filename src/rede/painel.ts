@@ -1,4 +1,7 @@
 import type { DadosPainel } from '../modelos/dados_painel';
+import type { ResultadoMultiPedidos } from '../modelos/multi_pedidos';
+import type { Pedido } from '../modelos/pedido';
+import type { Reembolso } from '../modelos/reembolso';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import { _formularioDoPedido } from '../modelos/pedido_form';
 import { plataforma } from '../plataforma';
@@ -8,6 +11,9 @@ import {
   extrairCsrf,
   extrairAviso,
   extrairPedidoCriado,
+  extrairPedidos,
+  extrairReembolsos,
+  extrairResultadoMultiPedidos,
   extrairSaldo,
   extrairServicos,
   extrairUsuario,
@@ -218,5 +224,46 @@ export class PainelApi {
       categorias: extrairCategorias(html),
       servicos: extrairServicos(html),
     };
+  }
+
+  // ---- order follow-up
+
+  /** The orders page: "/orders" or "/orders/<status>", with "search" only when there is a search text. */
+  async buscarPedidos(busca: string, status: string): Promise<Pedido[]> {
+    const caminho = status === '' ? '/orders' : `/orders/${status}`;
+    const html = await this._paginaDaConta(caminho, busca === '' ? undefined : { search: busca });
+    return extrairPedidos(html);
+  }
+
+  /** The refunds page, with "order_status" then "search", each only when not empty. */
+  async buscarReembolsos(busca: string, status: string): Promise<Reembolso[]> {
+    const query: Record<string, string> = {};
+    if (status !== '') query.order_status = status;
+    if (busca !== '') query.search = busca;
+    const html = await this._paginaDaConta('/orders/refunds', Object.keys(query).length > 0 ? query : undefined);
+    return extrairReembolsos(html);
+  }
+
+  /**
+   * Posts the mass-order form ("service | link | quantity" lines). When the cached token lands on the
+   * login page the post goes once more with a fresh token; every other answer is read as it is.
+   */
+  async enviarMultiPedidos(pedidos: string, { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {}): Promise<ResultadoMultiPedidos> {
+    const campos = new Map([['MassOrderForm[orders]', pedidos]]);
+    const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/massorder', '/massorder', campos, semCacheCsrf);
+    const corpo = resposta.corpo ?? '';
+    const resultado = extrairResultadoMultiPedidos(corpo);
+    if (tokenDoCache && !resultado.ok && pareceTelaDeLogin(corpo)) {
+      _csrfAtual = undefined;
+      return this.enviarMultiPedidos(pedidos, { semCacheCsrf: true });
+    }
+    return resultado;
+  }
+
+  /** A page of the signed-in customer; the login page instead means the session is gone. */
+  private async _paginaDaConta(caminho: string, query?: Record<string, string>): Promise<string> {
+    const html = (await this._cliente.obterPagina(caminho, { query })).corpo ?? '';
+    if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
+    return html;
   }
 }
