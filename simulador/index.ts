@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { criarAppBackend, type AppBackend } from './app_backend';
 import { json, montarRequisicao, type Tratador } from './base';
 import { criarPainel, type Painel } from './painel';
+import { criarRefilBackend, type RefilBackend } from './refil';
 
 export type NomeServico = 'painel' | 'app' | 'seguidores' | 'premios' | 'refil' | 'consulta';
 
@@ -50,6 +51,7 @@ export interface Simulador {
   gerais: AjustesGerais;
   painel: Painel;
   app: AppBackend;
+  refil: RefilBackend;
   parar(): Promise<void>;
 }
 
@@ -70,12 +72,13 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
   const gerais: AjustesGerais = { status: new Map(), atrasoMs: 0 };
   const painel = criarPainel({ servicosGerados: op.servicosGerados });
   const app = criarAppBackend();
+  const refil = criarRefilBackend(painel);
   const tratadores: Record<NomeServico, Tratador> = {
     painel: painel.tratador,
     app: app.tratador,
     seguidores: naoImplementado,
     premios: naoImplementado,
-    refil: naoImplementado,
+    refil: refil.tratador,
     consulta: naoImplementado,
   };
   const servidores: Server[] = [];
@@ -117,6 +120,7 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
     gerais,
     painel,
     app,
+    refil,
     async parar() {
       await Promise.all(
         servidores.map(

@@ -69,6 +69,7 @@ export function usarSimulador(op: OpcoesSimulador = {}): ContextoSimulador {
     }
     sim.painel.reiniciar();
     sim.app.limpar();
+    sim.refil.limpar();
     sim.gerais.status.clear();
     sim.gerais.atrasoMs = 0;
     Cliente._descartarParaTestes();
