@@ -7,13 +7,18 @@ import { abrirNaEntrada, entrar, escolherNoMenu, tituloVisivel } from './entrada
 /** Menu label → the title of the screen it opens. */
 const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Serviços', 'Serviços'],
+  ['Pedidos', 'Meus pedidos'],
   ['Painel Filho', 'Painel Filho'],
   ['Canal de Notícias', 'Canal de Notícias'],
   ['Notificações', 'Notificações'],
 ];
 
 /** Buttons of the new-order screen (bottom bar, shortcuts) → the title of the screen they open. */
-const ATALHOS_DO_PAINEL: ReadonlyArray<readonly [string, string]> = [['Serviços', 'Serviços']];
+const ATALHOS_DO_PAINEL: ReadonlyArray<readonly [string, string]> = [
+  ['Serviços', 'Serviços'],
+  ['Pedidos', 'Meus pedidos'],
+  ['Reposição', 'Reposição de seguidores e curtidas'],
+];
 
 test.beforeEach(async ({ page }) => {
   await abrirNaEntrada(page);

@@ -26,6 +26,9 @@ export interface ParametrosDasRotas {
   /** A page of the panel site in the embedded web view. */
   webPainel: { caminho: string; titulo: string };
   webCadastro: { usuario: string; email: string; senha: string };
+  pedidos: Record<string, never>;
+  /** An order number to check at once; the side menu when opened from the signed-in part. */
+  repor: { idPedido?: string; comMenu?: boolean };
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -60,6 +63,8 @@ const TELAS: Tabela = {
   notificacoes: sobDemanda(() => import('../telas/tela_notificacoes').then((m) => m.TelaNotificacoes)),
   webPainel: sobDemanda(() => import('../telas/webview_do_painel').then((m) => m.WebviewDoPainel)),
   webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
+  pedidos: sobDemanda(() => import('../telas/tela_pedidos').then((m) => m.TelaPedidos)),
+  repor: sobDemanda(() => import('../telas/tela_repor').then((m) => m.TelaRepor)),
 };
 
 /** Routes whose parameters may all be left out take none. */

@@ -12,6 +12,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } f
 import {
   cartOutline,
   gridOutline,
+  listOutline,
   logOutOutline,
   megaphoneOutline,
   menu as iconeMenu,
@@ -50,6 +51,7 @@ interface AcoesMenu {
 const ENTRADAS: readonly EntradaMenu[] = [
   { rotulo: 'Novo pedido', icone: cartOutline, acao: (m) => m.voltarAoPrimeiro() },
   { rotulo: 'Serviços', icone: gridOutline, acao: (m) => m.irPara(rota('servicos')) },
+  { rotulo: 'Pedidos', icone: listOutline, acao: (m) => m.irPara(rota('pedidos')) },
   {
     rotulo: 'Painel Filho',
     icone: speedometerOutline,

@@ -2,10 +2,10 @@
 // without an account, reassurance badges and the panel's public totals, refreshed every 8 seconds.
 
 import { IonCheckbox, IonContent, IonIcon, IonButton, IonSpinner } from '@ionic/react';
-import { chatbubbleEllipses, checkmarkCircle } from 'ionicons/icons';
+import { chatbubbleEllipses, checkmarkCircle, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { configuracao } from '../configuracao';
-import { useAindaAberta, useNavegacao } from '../navegacao';
+import { useAindaAberta, useNavegacao, type Navegacao } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
 import { registrar } from '../plataforma/registro';
@@ -36,6 +36,7 @@ export function TelaEntrada() {
   const [cadastro, setCadastro] = useState(false);
   const [totais, setTotais] = useState<Totais | undefined>(undefined);
   const mostrada = useAindaMostrado();
+  const nav = useNavegacao();
 
   useEffect(() => {
     let viva = true;
@@ -59,7 +60,7 @@ export function TelaEntrada() {
         <_Abas cadastro={cadastro} aoMudar={setCadastro} />
         {/* A key per tab: switching builds the chosen form anew. */}
         {cadastro ? <_FormCadastro key="cadastro" /> : <_FormLogin key="login" />}
-        <_Atalhos />
+        <_Atalhos nav={nav} />
         <_Selos />
         <_Numeros totais={totais} />
       </div>
@@ -96,8 +97,9 @@ interface Atalho {
   acao(): void;
 }
 
-function _Atalhos() {
+function _Atalhos({ nav }: { nav: Navegacao }) {
   const atalhos: Atalho[] = [
+    { rotulo: 'Reposição', cor: '#7C3AED', icone: refresh, acao: () => void nav.empurrar(rota('repor', { comMenu: false })) },
     {
       rotulo: 'Canal',
       cor: '#25D366',

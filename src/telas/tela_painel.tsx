@@ -22,6 +22,7 @@ import {
   listOutline,
   menu as iconeMenu,
   personCircleOutline,
+  refreshOutline,
   searchOutline,
   walletOutline,
   warning,
@@ -376,8 +377,13 @@ function Cartoes({ dados, totalPedidos }: { dados: DadosPainel | undefined; tota
 
 /** `_atalhos`: shortcuts whose screens exist (refill and counter join when they land). */
 function Atalhos() {
+  const nav = useNavegacao();
   return (
     <div className="solvetra-np-atalhos">
+      <button type="button" className="solvetra-np-atalho" onClick={() => void nav.empurrar(rota('repor', { comMenu: true }))}>
+        <IonIcon icon={refreshOutline} aria-hidden="true" className="solvetra-np-violeta" />
+        <span>Reposição</span>
+      </button>
       <button type="button" className="solvetra-np-atalho" onClick={() => void abrirEndereco(configuracao.linkCanalWhatsapp)}>
         <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" className="solvetra-np-verde" />
         <span>Canal</span>
@@ -511,6 +517,7 @@ function CamposDinamicos({
 /** The bottom bar: its first item is this screen and stays highlighted. */
 function BarraInferior({ aoServicos }: { aoServicos(): void }) {
   const aoMenu = useAbrirMenu();
+  const nav = useNavegacao();
   const item = (rotulo: string, icone: string, acao: (() => void) | undefined, ativo = false) => (
     <button
       type="button"
@@ -528,6 +535,7 @@ function BarraInferior({ aoServicos }: { aoServicos(): void }) {
         <nav className="solvetra-np-barra-inferior" aria-label="Navegação">
           {item('Novo pedido', cartOutline, undefined, true)}
           {item('Serviços', gridOutline, aoServicos)}
+          {item('Pedidos', listOutline, () => nav.empurrarSobreOPrimeiro(rota('pedidos')))}
           {item('Menu', iconeMenu, aoMenu)}
         </nav>
       </IonToolbar>
