@@ -155,3 +155,56 @@ test('the refill screen from the entry screen, signed out: verdicts in their box
   await telaVisivel(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(telaVisivel(page).getByRole('tab', { name: 'LOGIN' })).toBeVisible();
 });
+
+test.describe('Multi-pedidos', () => {
+  test.beforeEach(async ({ page }) => {
+    await abrirNaEntrada(page);
+    await entrar(page);
+  });
+
+  const caixa = (page: Page) => telaVisivel(page).getByTestId('resultado-multi');
+  const texto = (page: Page) => telaVisivel(page).getByRole('textbox', { name: 'Pedidos, um por linha' });
+
+  test('orders copied from "Meus pedidos" are pasted and sent; the result box counts them and leads to the orders', async ({ page }) => {
+    await abrirPedidosPelaBarra(page);
+    for (const id of ['12297', '12304']) {
+      await telaVisivel(page).getByRole('checkbox', { name: `Selecionar pedido #${id}` }).click();
+    }
+    await telaVisivel(page).getByRole('button', { name: 'Copiar p/ Multi-pedidos' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Pedidos copiados para colar em Multi-pedidos');
+
+    await escolherNoMenu(page, 'Multi-pedidos');
+    await expect(tituloVisivel(page)).toHaveText('Multi-pedidos');
+    await expect(telaVisivel(page).getByText('Um pedido por linha, assim:')).toBeVisible();
+    const copiado = await areaDeTransferencia(page);
+    // One line the site refuses (no such service) beside the two copied ones.
+    await texto(page).fill(`${copiado}\n99999 | https://x.test | 100`);
+    await telaVisivel(page).getByRole('button', { name: 'Enviar', exact: true }).click();
+    await expect(caixa(page)).toContainText('Pedidos enviados');
+    await expect(caixa(page)).toContainText('Pedidos feitos: 2');
+    await expect(caixa(page)).toContainText('Com erro: 1');
+    await expect(texto(page)).toHaveValue('');
+
+    await caixa(page).getByRole('button', { name: 'Ver pedidos' }).click();
+    await expect(tituloVisivel(page)).toHaveText('Meus pedidos');
+    await expect(linhas(page)).toHaveCount(10);
+  });
+
+  test('a batch the site refuses stays in the box; blank lines send nothing', async ({ page }) => {
+    await escolherNoMenu(page, 'Multi-pedidos');
+    await texto(page).fill('\n   \n');
+    await telaVisivel(page).getByRole('button', { name: 'Enviar', exact: true }).click();
+    await expect(caixa(page)).toHaveCount(0);
+
+    await texto(page).fill('1043 | https://x.test | 5');
+    await telaVisivel(page).getByRole('button', { name: 'Enviar', exact: true }).click();
+    await expect(caixa(page)).toContainText('Não foi possível enviar');
+    await expect(caixa(page)).toContainText('Pedidos feitos: 0');
+    await expect(caixa(page).getByRole('button', { name: 'Ver pedidos' })).toHaveCount(0);
+    await expect(texto(page)).toHaveValue('1043 | https://x.test | 5');
+
+    await ajustarSimulador('painel', '/__sim/painel', { expirarSessoes: true });
+    await telaVisivel(page).getByRole('button', { name: 'Enviar', exact: true }).click();
+    await expect(caixa(page)).toContainText('sessão expirou, faça login de novo');
+  });
+});

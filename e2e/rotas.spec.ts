@@ -9,6 +9,7 @@ const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Serviços', 'Serviços'],
   ['Pedidos', 'Meus pedidos'],
   ['Painel Filho', 'Painel Filho'],
+  ['Multi-pedidos', 'Multi-pedidos'],
   ['Canal de Notícias', 'Canal de Notícias'],
   ['Notificações', 'Notificações'],
 ];

@@ -29,6 +29,7 @@ export interface ParametrosDasRotas {
   pedidos: Record<string, never>;
   /** An order number to check at once; the side menu when opened from the signed-in part. */
   repor: { idPedido?: string; comMenu?: boolean };
+  multiPedidos: Record<string, never>;
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -65,6 +66,7 @@ const TELAS: Tabela = {
   webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
   pedidos: sobDemanda(() => import('../telas/tela_pedidos').then((m) => m.TelaPedidos)),
   repor: sobDemanda(() => import('../telas/tela_repor').then((m) => m.TelaRepor)),
+  multiPedidos: sobDemanda(() => import('../telas/tela_multi_pedidos').then((m) => m.TelaMultiPedidos)),
 };
 
 /** Routes whose parameters may all be left out take none. */

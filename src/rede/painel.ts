@@ -246,14 +246,15 @@ export class PainelApi {
 
   /**
    * Posts the mass-order form ("service | link | quantity" lines). When the cached token lands on the
-   * login page the post goes once more with a fresh token; every other answer is read as it is.
+   * login page, or the site refuses it outright (400), the post goes once more with a fresh token, whose
+   * form page also tells an expired session; every other answer is read as it is.
    */
   async enviarMultiPedidos(pedidos: string, { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {}): Promise<ResultadoMultiPedidos> {
     const campos = new Map([['MassOrderForm[orders]', pedidos]]);
     const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/massorder', '/massorder', campos, semCacheCsrf);
     const corpo = resposta.corpo ?? '';
     const resultado = extrairResultadoMultiPedidos(corpo);
-    if (tokenDoCache && !resultado.ok && pareceTelaDeLogin(corpo)) {
+    if (tokenDoCache && !resultado.ok && (pareceTelaDeLogin(corpo) || resposta.status === 400)) {
       _csrfAtual = undefined;
       return this.enviarMultiPedidos(pedidos, { semCacheCsrf: true });
     }

@@ -12,6 +12,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } f
 import {
   cartOutline,
   gridOutline,
+  layersOutline,
   listOutline,
   logOutOutline,
   megaphoneOutline,
@@ -57,6 +58,7 @@ const ENTRADAS: readonly EntradaMenu[] = [
     icone: speedometerOutline,
     acao: (m) => m.irPara(rota('webPainel', { caminho: '/child-panel', titulo: 'Painel Filho' })),
   },
+  { rotulo: 'Multi-pedidos', icone: layersOutline, acao: (m) => m.irPara(rota('multiPedidos')) },
   { rotulo: 'Canal de Notícias', icone: megaphoneOutline, acao: (m) => m.irPara(rota('canal')) },
 ];
 

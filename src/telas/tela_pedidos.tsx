@@ -17,12 +17,12 @@ import { PainelApi } from '../rede/painel';
 import { buscarServicosComRefil } from '../rede/refil';
 import { CorpoCarregado, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
 import { BarraSuperior } from '../widgets/elementos';
+import { Filtros, SeloDeStatus } from '../widgets/filtros';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
   contagemDePedidos,
   ehLinkAbrivel,
   FILTROS_PEDIDOS,
-  fundoDaCor,
   podarSelecao,
   rotuloDaSelecao,
   textoDosIds,
@@ -194,42 +194,6 @@ export function TelaPedidos() {
         <IonToast isOpen={aviso !== undefined} message={aviso} duration={2000} onDidDismiss={() => setAviso(undefined)} />
       </IonContent>
     </MenuLateral>
-  );
-}
-
-/** A horizontally scrolling row of chips, the chosen one filled with the accent. */
-export function Filtros({
-  filtros,
-  escolhido,
-  aoEscolher,
-}: {
-  filtros: readonly (readonly [string, string])[];
-  escolhido: string;
-  aoEscolher(chave: string): void;
-}) {
-  return (
-    <div className="solvetra-pd-filtros" role="group" aria-label="Filtrar por status">
-      {filtros.map(([chave, rotulo]) => (
-        <button
-          key={chave}
-          type="button"
-          aria-pressed={chave === escolhido}
-          className={chave === escolhido ? 'solvetra-pd-filtro solvetra-pd-filtro-escolhido' : 'solvetra-pd-filtro'}
-          onClick={() => aoEscolher(chave)}
-        >
-          {rotulo}
-        </button>
-      ))}
-    </div>
-  );
-}
-
-/** A status in a fully rounded badge of its colour. */
-export function SeloDeStatus({ status, cor }: { status: string; cor: string }) {
-  return (
-    <span className="solvetra-pd-status" style={{ color: cor, background: fundoDaCor(cor) }}>
-      {status}
-    </span>
   );
 }
 

@@ -34,11 +34,6 @@ export function _corDoStatus(status: string): string {
   return COR_CINZA;
 }
 
-/** The colour at 14 % opacity, for a badge's background. */
-export function fundoDaCor(cor: string): string {
-  return `${cor}24`;
-}
-
 const RE_NUMERO_DO_SERVICO = /^(\d+)/;
 
 /** The service number at the start of `servico`, or undefined. */

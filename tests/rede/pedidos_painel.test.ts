@@ -119,6 +119,22 @@ describe('PainelApi.enviarMultiPedidos', () => {
     expect(await api.enviarMultiPedidos('1 | x | 1\nlixo')).toEqual({ ok: false, feitos: 0, comErro: 2 });
   });
 
+  it('fails with the expired-session message when the form page is the login page', async () => {
+    const api = await entrar();
+    teste.sim.painel.expirarSessoes();
+    await expect(api.enviarMultiPedidos('1043 | x | 100')).rejects.toThrow(SESSAO_EXPIROU);
+  });
+
+  it('a cached token the site refuses with 400 is renewed once; with the session gone that tells so', async () => {
+    const api = await entrar();
+    await api.buscarPainel();
+    teste.sim.painel.recusarProximoCsrf();
+    expect(await api.enviarMultiPedidos('1043 | https://instagram.com/a | 100')).toEqual({ ok: true, feitos: 1, comErro: 0 });
+    await api.buscarPainel();
+    teste.sim.painel.expirarSessoes();
+    await expect(api.enviarMultiPedidos('1043 | x | 100')).rejects.toThrow(SESSAO_EXPIROU);
+  });
+  // Last: it replaces the site's mass-order page for the rest of the file.
   it('retries once with a fresh token when the cached one lands on the login page', async () => {
     const api = await entrar();
     await api.buscarPainel(); // caches a token
@@ -139,11 +155,5 @@ describe('PainelApi.enviarMultiPedidos', () => {
       'GET /massorder',
       'POST /massorder',
     ]);
-  });
-
-  it('fails with the expired-session message when the form page is the login page', async () => {
-    const api = await entrar();
-    teste.sim.painel.expirarSessoes();
-    await expect(api.enviarMultiPedidos('1043 | x | 100')).rejects.toThrow(SESSAO_EXPIROU);
   });
 });
