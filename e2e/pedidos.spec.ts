@@ -208,3 +208,37 @@ test.describe('Multi-pedidos', () => {
     await expect(caixa(page)).toContainText('sessão expirou, faça login de novo');
   });
 });
+
+test('refunds: cards, a status filter, a search by order number, and the cached list on the next visit', async ({ page }) => {
+  await abrirNaEntrada(page);
+  await entrar(page);
+  await escolherNoMenu(page, 'Meus Reembolsos');
+  await expect(tituloVisivel(page)).toHaveText('Meus Reembolsos');
+  const cartoes = telaVisivel(page).getByTestId('cartao-reembolso');
+  await expect(cartoes).toHaveCount(2);
+  await expect(cartoes.filter({ hasText: '#12251' })).toContainText('R$ 4,90');
+  await expect(cartoes.filter({ hasText: '#12251' })).toContainText('Reembolso integral ao saldo');
+
+  await chip(page, 'Parciais').click();
+  await expect(cartoes).toHaveCount(1);
+  await expect(cartoes).toContainText('#12288');
+  await expect(cartoes).toContainText('Parcial');
+  await chip(page, 'Cancelados').click();
+  await expect(cartoes).toHaveCount(1);
+  await expect(cartoes).toContainText('#12251');
+
+  const busca = campo(page, 'Buscar por ID do pedido');
+  await busca.fill('12288');
+  await busca.press('Enter');
+  await expect(telaVisivel(page).getByText('Nenhum reembolso por aqui')).toBeVisible();
+  await chip(page, 'Todos').click();
+  await expect(cartoes).toHaveCount(1);
+  await expect(cartoes).toContainText('#12288');
+
+  // The filtered readings were not cached: the next visit shows the last unfiltered list at once.
+  await apertarVoltar(page);
+  await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 1500 });
+  await escolherNoMenu(page, 'Meus Reembolsos');
+  await expect(cartoes).toHaveCount(2, { timeout: 1000 });
+  await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 0 });
+});

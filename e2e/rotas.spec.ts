@@ -8,6 +8,7 @@ import { abrirNaEntrada, entrar, escolherNoMenu, tituloVisivel } from './entrada
 const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Serviços', 'Serviços'],
   ['Pedidos', 'Meus pedidos'],
+  ['Meus Reembolsos', 'Meus Reembolsos'],
   ['Painel Filho', 'Painel Filho'],
   ['Multi-pedidos', 'Multi-pedidos'],
   ['Canal de Notícias', 'Canal de Notícias'],

@@ -30,6 +30,7 @@ export interface ParametrosDasRotas {
   /** An order number to check at once; the side menu when opened from the signed-in part. */
   repor: { idPedido?: string; comMenu?: boolean };
   multiPedidos: Record<string, never>;
+  reembolsos: Record<string, never>;
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -67,6 +68,7 @@ const TELAS: Tabela = {
   pedidos: sobDemanda(() => import('../telas/tela_pedidos').then((m) => m.TelaPedidos)),
   repor: sobDemanda(() => import('../telas/tela_repor').then((m) => m.TelaRepor)),
   multiPedidos: sobDemanda(() => import('../telas/tela_multi_pedidos').then((m) => m.TelaMultiPedidos)),
+  reembolsos: sobDemanda(() => import('../telas/tela_reembolsos').then((m) => m.TelaReembolsos)),
 };
 
 /** Routes whose parameters may all be left out take none. */

@@ -10,6 +10,7 @@
 
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
 import {
+  arrowUndoOutline,
   cartOutline,
   gridOutline,
   layersOutline,
@@ -53,6 +54,7 @@ const ENTRADAS: readonly EntradaMenu[] = [
   { rotulo: 'Novo pedido', icone: cartOutline, acao: (m) => m.voltarAoPrimeiro() },
   { rotulo: 'Serviços', icone: gridOutline, acao: (m) => m.irPara(rota('servicos')) },
   { rotulo: 'Pedidos', icone: listOutline, acao: (m) => m.irPara(rota('pedidos')) },
+  { rotulo: 'Meus Reembolsos', icone: arrowUndoOutline, acao: (m) => m.irPara(rota('reembolsos')) },
   {
     rotulo: 'Painel Filho',
     icone: speedometerOutline,

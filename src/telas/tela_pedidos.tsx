@@ -22,7 +22,9 @@ import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
   contagemDePedidos,
   ehLinkAbrivel,
+  ALTURA_LINHA,
   FILTROS_PEDIDOS,
+  LINHAS_EXTRAS,
   podarSelecao,
   rotuloDaSelecao,
   textoDosIds,
@@ -53,9 +55,6 @@ const cachePedidos: CacheDaTela<Leitura> = {
     if (semFiltro(l)) CacheDados.guardar(CHAVE_CACHE, l.pedidos);
   },
 };
-
-export const ALTURA_LINHA = 52;
-export const LINHAS_EXTRAS = 8;
 
 export const AVISO_IDS = 'IDs copiados';
 export const AVISO_MULTI = 'Pedidos copiados para colar em Multi-pedidos';

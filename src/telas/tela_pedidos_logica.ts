@@ -16,6 +16,10 @@ export const FILTROS_PEDIDOS: readonly (readonly [string, string])[] = [
   ['canceled', 'Cancelados'],
 ];
 
+/** Every row of the orders table has this height (px); the virtualiser mounts the window and this many more. */
+export const ALTURA_LINHA = 52;
+export const LINHAS_EXTRAS = 8;
+
 export const COR_VERDE = '#22C55E';
 export const COR_AMBAR = '#F5A524';
 export const COR_VERMELHA = '#EF4444';
