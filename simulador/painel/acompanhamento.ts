@@ -1,7 +1,8 @@
 // The customer's order follow-up pages: the orders list ("/orders", "/orders/<status>", with "search"),
 // the refunds list ("/orders/refunds") and the mass-order form ("/massorder"). Orders placed through the
-// order form or the mass-order form show up in the list as "Pendente"; a knob moves their statuses, so
-// the app's status-change notifications can be seen. The demo account starts with a history of orders.
+// order form or the mass-order form show up in the list as "Pendente" and move on by themselves as they
+// age (so the demo sees the status notifications); a knob moves any order's status at once. The demo
+// account starts with a history of orders.
 import { escaparHtml } from '../base';
 import type { ContextoPainel, Painel } from '../painel';
 import type { Catalogo } from './catalogo';
@@ -199,6 +200,16 @@ export interface Acompanhamento {
   reiniciar(): void;
 }
 
+// A placed order runs after two minutes and is done after six, unless a knob set its status.
+const EM_ANDAMENTO_APOS_MS = 2 * 60_000;
+const COMPLETO_APOS_MS = 6 * 60_000;
+
+function statusPelaIdade(idadeMs: number): string {
+  if (idadeMs >= COMPLETO_APOS_MS) return TEXTO_STATUS.completed;
+  if (idadeMs >= EM_ANDAMENTO_APOS_MS) return TEXTO_STATUS.inprogress;
+  return TEXTO_STATUS.pending;
+}
+
 const MASSA_SEM_LINHAS = 'Informe ao menos um pedido, um por linha: ID do serviço | link | quantidade.';
 
 /** Registers the pages on `painel` and answers their state. */
@@ -215,10 +226,11 @@ export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento
   reiniciar();
 
   function pedidosDe(usuario: string): PedidoListado[] {
+    const agora = Date.now();
     const feitos = painel.pedidos.lista
       .filter((p) => p.usuario === usuario)
       .map((p): PedidoListado => {
-        const st = status.get(p.id) ?? TEXTO_STATUS.pending;
+        const st = status.get(p.id) ?? statusPelaIdade(agora - p.criadoEm);
         const chave = chaveDoStatus(st);
         return {
           id: p.id,
@@ -226,7 +238,7 @@ export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento
           data: dataDoSite(p.criadoEm),
           link: p.link,
           valor: p.valor,
-          inicio: inicioDe.get(p.id) ?? 0,
+          inicio: inicioDe.get(p.id) ?? (chave === 'pending' ? 0 : 100 + (p.id % 900)),
           quantidade: p.quantidade,
           servico: p.servico,
           nomeServico: p.nomeServico,

@@ -12,7 +12,7 @@ import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import './tela_multi_pedidos.css';
 
-const EXEMPLO = '3540 | https://www.instagram.com/seu.perfil | 100\n3633 | https://www.instagram.com/seu.perfil | 500';
+const EXEMPLO = '3540 | https://instagram.com/perfil | 100\n3633 | https://instagram.com/perfil | 500';
 const COR_OK = '#22C55E';
 const COR_FALHA = '#EF4444';
 

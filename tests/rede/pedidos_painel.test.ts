@@ -51,6 +51,19 @@ describe('PainelApi.buscarPedidos', () => {
     expect(completos.map((p) => [p.id, p.status, p.restam])).toEqual([[String(criado.id), 'Completo', '0']]);
   });
 
+  it('a placed order moves on by itself as it ages, unless a knob set its status', async () => {
+    const api = await entrar();
+    const a = await api.novoPedido(new Map([['link', 'https://instagram.com/a'], ['quantity', '100']]), '12', '1043');
+    const b = await api.novoPedido(new Map([['link', 'https://instagram.com/b'], ['quantity', '100']]), '12', '1043');
+    const [pa, pb] = teste.sim.painel.pedidos.lista;
+    pa.criadoEm -= 3 * 60_000;
+    pb.criadoEm -= 7 * 60_000;
+    const status = async () => new Map((await api.buscarPedidos('', '')).map((p) => [p.id, p.status]));
+    expect([(await status()).get(String(a.id)), (await status()).get(String(b.id))]).toEqual(['Em andamento', 'Completo']);
+    teste.sim.painel.acompanhamento.moverStatus(b.id, 'Cancelado');
+    expect((await status()).get(String(b.id))).toBe('Cancelado');
+  });
+
   it('gives an empty list for the "no orders" row', async () => {
     const api = await entrar();
     expect(await api.buscarPedidos('nada-disso', '')).toEqual([]);
