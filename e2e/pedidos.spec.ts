@@ -4,7 +4,16 @@
 
 import type { Page } from '@playwright/test';
 import { ajustarSimulador, apertarVoltar, expect, rotas, telaVisivel, test } from './apoio';
-import { abrirNaEntrada, campo, entrar, escolherNoMenu, tituloVisivel } from './entrada_apoio';
+import {
+  abrirNaEntrada,
+  campo,
+  dialogoConvite,
+  entrar,
+  escolherNoMenu,
+  gravarNotificacoes,
+  notificacoesGravadas,
+  tituloVisivel,
+} from './entrada_apoio';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -108,6 +117,16 @@ test.describe('signed in', () => {
     await expect(telaVisivel(page).getByRole('banner').getByRole('button', { name: 'Menu' })).toBeVisible();
     await apertarVoltar(page);
     await expect(tituloVisivel(page)).toHaveText('Meus pedidos');
+  });
+
+  test('a clipboard that refuses the text says so instead of "IDs copiados"', async ({ page }) => {
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('negado', 'NotAllowedError'));
+    });
+    await abrirPedidosPelaBarra(page);
+    await telaVisivel(page).getByRole('checkbox', { name: 'Selecionar pedido #12310' }).click();
+    await telaVisivel(page).getByRole('button', { name: 'Copiar IDs' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Não foi possível copiar');
   });
 
   test('an expired session shows its message in place of the table', async ({ page }) => {
@@ -241,4 +260,32 @@ test('refunds: cards, a status filter, a search by order number, and the cached 
   await escolherNoMenu(page, 'Meus Reembolsos');
   await expect(cartoes).toHaveCount(2, { timeout: 1000 });
   await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 0 });
+});
+
+test('an order the site finished since the last reading raises one notification, at the next unfiltered reading', async ({ page }) => {
+  await gravarNotificacoes(page, 'granted');
+  await page.goto('/');
+  await dialogoConvite(page).getByRole('button', { name: 'Ativar' }).click();
+  await expect(dialogoConvite(page)).toBeHidden();
+  await entrar(page);
+  const concluidos = async () => (await notificacoesGravadas(page)).filter((n) => n.titulo === 'Pedido concluído! ✅');
+
+  await abrirPedidosPelaBarra(page);
+  await expect(linhas(page)).toHaveCount(8);
+  await ajustarSimulador('painel', '/__sim/painel', { acompanhamento: { status: { '12310': 'Completo' } } });
+  // A filtered reading compares nothing.
+  await chip(page, 'Concluídos').click();
+  await expect(linhaDo(page, '12310')).toContainText('Completo');
+  await page.waitForTimeout(500);
+  expect(await concluidos()).toEqual([]);
+
+  await chip(page, 'Todos').click();
+  await expect(linhas(page)).toHaveCount(8);
+  await expect
+    .poll(concluidos)
+    .toEqual([{ titulo: 'Pedido concluído! ✅', corpo: 'Seu pedido #12310 (1043 - Seguidores Brasileiros [Reais]) foi concluído com sucesso.', tag: expect.any(String) }]);
+  await escolherNoMenu(page, 'Pedidos');
+  await expect(linhaDo(page, '12310')).toContainText('Completo');
+  await page.waitForTimeout(500);
+  expect(await concluidos()).toHaveLength(1);
 });

@@ -375,7 +375,7 @@ function Cartoes({ dados, totalPedidos }: { dados: DadosPainel | undefined; tota
   );
 }
 
-/** `_atalhos`: shortcuts whose screens exist (refill and counter join when they land). */
+/** `_atalhos`: shortcuts whose screens exist (the counter joins when it lands). */
 function Atalhos() {
   const nav = useNavegacao();
   return (
