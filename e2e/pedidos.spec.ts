@@ -289,3 +289,19 @@ test('an order the site finished since the last reading raises one notification,
   await page.waitForTimeout(500);
   expect(await concluidos()).toHaveLength(1);
 });
+
+test('2,000 orders: the table mounts a window of rows, and the last order is reached by scrolling', async ({ page }) => {
+  await ajustarSimulador('painel', '/__sim/painel', { acompanhamento: { historicoGerado: 2000 } });
+  await abrirNaEntrada(page);
+  await entrar(page);
+  await abrirPedidosPelaBarra(page);
+  await expect(telaVisivel(page).getByText('2000 pedidos', { exact: true })).toBeVisible();
+  await expect(linhaDo(page, '200000')).toBeVisible();
+  const montadas = await linhas(page).count();
+  expect(montadas).toBeGreaterThan(5);
+  expect(montadas).toBeLessThan(40);
+
+  await tabela(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(linhaDo(page, '198001')).toBeVisible();
+  expect(await linhas(page).count()).toBeLessThan(40);
+});

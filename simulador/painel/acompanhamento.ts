@@ -193,7 +193,8 @@ export interface Acompanhamento {
   /** Moves an order's status (any wording); answers whether the order exists. */
   moverStatus(id: number, status: string): boolean;
   /**
-   * The knob of POST /__sim/painel {"acompanhamento": {"status": {"12345": "Completo"}, "semHistorico": true}}:
+   * The knob of POST /__sim/painel {"acompanhamento": {"status": {"12345": "Completo"}, "semHistorico": true,
+   * "historicoGerado": 2000}} (a made-up history of that many orders for the demo account):
    * an error text when refused, else the change to apply.
    */
   preparar(ajuste: unknown): string | (() => void);
@@ -354,10 +355,14 @@ export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento
   });
 
   function preparar(ajuste: unknown): string | (() => void) {
-    const uso = 'acompanhamento: {"status": {"<id>": "<texto>"}, "semHistorico": true}';
+    const uso = 'acompanhamento: {"status": {"<id>": "<texto>"}, "semHistorico": true, "historicoGerado": <n>}';
     if (typeof ajuste !== 'object' || ajuste === null || Array.isArray(ajuste)) return uso;
     const a = ajuste as Record<string, unknown>;
-    if (Object.keys(a).some((k) => k !== 'status' && k !== 'semHistorico')) return uso;
+    if (Object.keys(a).some((k) => !['status', 'semHistorico', 'historicoGerado'].includes(k))) return uso;
+    const gerados = a.historicoGerado;
+    if (gerados !== undefined && !(Number.isSafeInteger(gerados) && (gerados as number) >= 0 && (gerados as number) <= 100_000)) {
+      return 'acompanhamento.historicoGerado: inteiro de 0 a 100000';
+    }
     const mudancas: [number, string][] = [];
     if (a.status !== undefined) {
       if (typeof a.status !== 'object' || a.status === null || Array.isArray(a.status)) return uso;
@@ -369,6 +374,7 @@ export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento
     }
     return () => {
       if (a.semHistorico === true) historico = [];
+      if (typeof gerados === 'number') historico = pedidosGerados(gerados, painel.catalogo);
       for (const [id, texto] of mudancas) moverStatus(id, texto);
     };
   }
