@@ -7,9 +7,12 @@ import { abrirNaEntrada, entrar, escolherNoMenu, tituloVisivel } from './entrada
 /** Menu label → the title of the screen it opens. */
 const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Serviços', 'Serviços'],
+  ['Pedidos', 'Meus pedidos'],
   ['Adicionar saldo', 'Adicionar saldo'],
+  ['Meus Reembolsos', 'Meus Reembolsos'],
   ['Afiliados', 'Afiliados'],
   ['Painel Filho', 'Painel Filho'],
+  ['Multi-pedidos', 'Multi-pedidos'],
   ['Canal de Notícias', 'Canal de Notícias'],
   ['Conquistas!', 'Conquistas'],
   ['Seguidores Grátis', 'Seguidores Grátis'],
@@ -21,6 +24,8 @@ const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
 /** Buttons of the new-order screen (bottom bar, shortcuts) → the title of the screen they open. */
 const ATALHOS_DO_PAINEL: ReadonlyArray<readonly [string, string]> = [
   ['Serviços', 'Serviços'],
+  ['Pedidos', 'Meus pedidos'],
+  ['Reposição', 'Reposição de seguidores e curtidas'],
   ['Contador', 'Contador de perfil'],
 ];
 

@@ -6,6 +6,7 @@ import { criarConsulta, type ConsultaBackend } from './consulta';
 import { criarPainel, type Painel } from './painel';
 import { criarPremios, type Premios } from './premios';
 import { criarBackendSeguidores, type BackendSeguidores } from './seguidores';
+import { criarRefilBackend, type RefilBackend } from './refil';
 
 export type NomeServico = 'painel' | 'app' | 'seguidores' | 'premios' | 'refil' | 'consulta';
 
@@ -56,10 +57,9 @@ export interface Simulador {
   premios: Premios;
   seguidores: BackendSeguidores;
   consulta: ConsultaBackend;
+  refil: RefilBackend;
   parar(): Promise<void>;
 }
-
-const naoImplementado: Tratador = (_req, res) => json(res, { erro: 'não implementado no simulador' }, 404);
 
 /**
  * Control endpoint shared by every service, for tests that run the simulator in another process:
@@ -79,12 +79,13 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
   const premios = criarPremios(painel);
   const seguidores = criarBackendSeguidores((usuario) => painel.clientes.has(usuario));
   const consulta = criarConsulta();
+  const refil = criarRefilBackend(painel);
   const tratadores: Record<NomeServico, Tratador> = {
     painel: painel.tratador,
     app: app.tratador,
     seguidores: seguidores.tratador,
     premios: premios.tratador,
-    refil: naoImplementado,
+    refil: refil.tratador,
     consulta: consulta.tratador,
   };
   const servidores: Server[] = [];
@@ -131,6 +132,7 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
     premios,
     seguidores,
     consulta,
+    refil,
     async parar() {
       await Promise.all(
         servidores.map(

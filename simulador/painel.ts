@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { configuracao } from '../src/configuracao';
 import { html, json, type Requisicao, type Tratador } from './base';
 import { adicionarAoCatalogo, catalogoDemo, catalogoGerado, type Catalogo, type ServicoSite } from './painel/catalogo';
+import { registrarPaginasDeAcompanhamento, type Acompanhamento } from './painel/acompanhamento';
 import { registrarPaginasDeCadastro } from './painel/cadastro';
 import { registrarPaginaSeguidoresGratis } from './painel/seguidores_gratis';
 import { registrarPaginasDeConta } from './painel/conta';
@@ -25,6 +26,7 @@ export type { Catalogo, CategoriaSite, ServicoSite } from './painel/catalogo';
 export type { OpcoesTokenGoogle } from './painel/google';
 export type { FormaResposta, PedidoSite, PedidosSite } from './painel/pedidos';
 export type { CobrancaPix, PagamentosSite, RespostaPix } from './painel/pagamentos';
+export type { Acompanhamento, PedidoListado } from './painel/acompanhamento';
 export { caixaErro, campoCsrf, moldura, paginaLogin, paginaPainel } from './painel/paginas';
 export type { DadosPaginaPainel, Moldura } from './painel/paginas';
 
@@ -105,6 +107,8 @@ export interface Painel {
    * the built-in ones of the same method and path (e.g. "POST /" for the order form).
    */
   registrarPagina(metodo: string, caminho: string, pagina: PaginaPainel, op?: { publica?: boolean }): void;
+  /** The orders list, refunds and mass orders, with the knob that moves an order's status. */
+  readonly acompanhamento: Acompanhamento;
   /** Back to the initial state: demo account only, initial catalogue, no sessions, knobs off. */
   reiniciar(): void;
 }
@@ -148,6 +152,8 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
   const pedidos = criarPedidos(() => catalogo);
   // The add-funds and affiliates pages register on the finished painel; reiniciar reaches them here.
   const paginasDeSaldo: { pagamentos?: PagamentosSite; afiliados?: AfiliadosSite } = {};
+  // Made once the site exists (its pages register on it); reiniciar runs before that.
+  const tardios: { acompanhamento?: Acompanhamento } = {};
 
   function criarCliente(dados: Omit<ClientePainel, 'id' | 'saldo'> & { saldo?: string }): ClientePainel {
     if (clientes.has(dados.usuario)) throw new Error(`usuário já existe: ${dados.usuario}`);
@@ -182,6 +188,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     pedidos.reiniciar();
     paginasDeSaldo.pagamentos?.reiniciar();
     paginasDeSaldo.afiliados?.reiniciar();
+    tardios.acompanhamento?.reiniciar();
     sessoes.expirarTodas();
   }
   reiniciar();
@@ -214,7 +221,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     const conhecidas = [
       'reiniciar', 'expirarSessoes', 'recusarProximoCsrf', 'omitirProximoCsrf', 'semErroNoProximoLogin',
       'emitirTokenGoogle', 'adicionarServicos', 'saldo', 'usuario', 'aviso', 'requisicoes', 'limparRequisicoes',
-      'pedidos', 'pagamentos',
+      'pedidos', 'pagamentos', 'acompanhamento',
     ];
     const desconhecidas = Object.keys(c).filter((k) => !conhecidas.includes(k));
     const recusa = (erro: string) => ({ status: 400, resposta: { erro } });
@@ -238,11 +245,14 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
     if (typeof ajustePedidos === 'string') return recusa(ajustePedidos);
     const ajustePagamentos = c.pagamentos === undefined ? undefined : paginasDeSaldo.pagamentos?.preparar(c.pagamentos);
     if (typeof ajustePagamentos === 'string') return recusa(ajustePagamentos);
+    const ajusteAcompanhamento = c.acompanhamento === undefined ? undefined : tardios.acompanhamento?.preparar(c.acompanhamento);
+    if (typeof ajusteAcompanhamento === 'string') return recusa(ajusteAcompanhamento);
 
     const resposta: Record<string, unknown> = { ok: true };
     if (c.reiniciar === true) reiniciar();
     ajustePedidos?.();
     ajustePagamentos?.();
+    ajusteAcompanhamento?.();
     if (c.expirarSessoes === true) sessoes.expirarTodas();
     if (c.recusarProximoCsrf === true) recusarCsrf = true;
     if (c.omitirProximoCsrf === true) omitirCsrf = true;
@@ -447,11 +457,15 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
       paginas.set(`${metodo.toUpperCase()} ${caminho}`, { pagina, publica: opcoes.publica === true });
     },
     reiniciar,
+    get acompanhamento() {
+      return tardios.acompanhamento as Acompanhamento;
+    },
   };
   registrarPaginasDeCadastro(painel);
   registrarPaginaSeguidoresGratis(painel);
   registrarPaginasDeConta(painel);
   paginasDeSaldo.pagamentos = registrarPaginasDePagamento(painel, DEMO.usuario);
   paginasDeSaldo.afiliados = registrarPaginasDeAfiliados(painel, () => urlBase, DEMO.usuario);
+  tardios.acompanhamento = registrarPaginasDeAcompanhamento(painel);
   return painel;
 }

@@ -35,6 +35,11 @@ export interface ParametrosDasRotas {
   /** One payment chosen on the balance screen: method number, amount as typed, payment key. */
   saldoPagamento: { idMetodo: number; valor: string; chave: string };
   afiliados: Record<string, never>;
+  pedidos: Record<string, never>;
+  /** An order number to check at once; the side menu when opened from the signed-in part. */
+  repor: { idPedido?: string; comMenu?: boolean };
+  multiPedidos: Record<string, never>;
+  reembolsos: Record<string, never>;
 }
 
 export type NomeRota = keyof ParametrosDasRotas;
@@ -77,6 +82,10 @@ const TELAS: Tabela = {
   saldo: sobDemanda(() => import('../telas/tela_saldo').then((m) => m.TelaSaldo)),
   saldoPagamento: sobDemanda(() => import('../telas/tela_saldo_pagamento').then((m) => m.TelaSaldoPagamento)),
   afiliados: sobDemanda(() => import('../telas/tela_afiliados').then((m) => m.TelaAfiliados)),
+  pedidos: sobDemanda(() => import('../telas/tela_pedidos').then((m) => m.TelaPedidos)),
+  repor: sobDemanda(() => import('../telas/tela_repor').then((m) => m.TelaRepor)),
+  multiPedidos: sobDemanda(() => import('../telas/tela_multi_pedidos').then((m) => m.TelaMultiPedidos)),
+  reembolsos: sobDemanda(() => import('../telas/tela_reembolsos').then((m) => m.TelaReembolsos)),
 };
 
 /** Routes whose parameters may all be left out take none. */

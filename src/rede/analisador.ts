@@ -315,3 +315,6 @@ export { extrairConquistas } from './analisador_conquistas';
 
 // Add-funds methods and affiliates
 export { extrairAfiliados, extrairFormasPagamento, extrairMetodosPagamento } from './analisador_pagamentos';
+
+// ---- order follow-up: orders, refunds, mass orders
+export { extrairPedidos, extrairReembolsos, extrairResultadoMultiPedidos } from './analisador_pedidos';

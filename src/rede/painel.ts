@@ -2,6 +2,9 @@ import type { DadosConquistas } from '../modelos/conquistas';
 import type { DadosConta } from '../modelos/conta';
 import type { DadosPainel } from '../modelos/dados_painel';
 import type { DadosAfiliados, FormaPagamentoSite, PixGerado } from '../modelos/pagamentos';
+import type { ResultadoMultiPedidos } from '../modelos/multi_pedidos';
+import type { Pedido } from '../modelos/pedido';
+import type { Reembolso } from '../modelos/reembolso';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import { _formularioDoPedido } from '../modelos/pedido_form';
 import { plataforma } from '../plataforma';
@@ -13,6 +16,9 @@ import {
   extrairConquistas,
   extrairConta,
   extrairPedidoCriado,
+  extrairPedidos,
+  extrairReembolsos,
+  extrairResultadoMultiPedidos,
   extrairSaldo,
   extrairServicos,
   extrairUsuario,
@@ -249,8 +255,7 @@ export class PainelApi {
   // ---- account settings ("/account")
 
   async buscarConta(): Promise<DadosConta> {
-    const html = (await this._cliente.obterPagina('/account')).corpo ?? '';
-    if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
+    const html = await this._paginaDaConta('/account');
     const conta = extrairConta(html);
     if (conta === undefined) throw new RespostaErro(CONTA_ILEGIVEL);
     return conta;
@@ -305,8 +310,7 @@ export class PainelApi {
   // ---- achievements ("/niveis")
 
   async buscarConquistas(): Promise<DadosConquistas> {
-    const html = (await this._cliente.obterPagina('/niveis')).corpo ?? '';
-    if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
+    const html = await this._paginaDaConta('/niveis');
     const dados = extrairConquistas(html);
     if (dados === undefined) throw new RespostaErro(CONQUISTAS_ILEGIVEIS);
     return dados;
@@ -336,5 +340,47 @@ export class PainelApi {
 
   solicitarPagamentoAfiliado(): Promise<DadosAfiliados> {
     return afiliados.solicitarPagamentoAfiliado(this._cliente);
+  }
+
+  // ---- order follow-up
+
+  /** The orders page: "/orders" or "/orders/<status>", with "search" only when there is a search text. */
+  async buscarPedidos(busca: string, status: string): Promise<Pedido[]> {
+    const caminho = status === '' ? '/orders' : `/orders/${status}`;
+    const html = await this._paginaDaConta(caminho, busca === '' ? undefined : { search: busca });
+    return extrairPedidos(html);
+  }
+
+  /** The refunds page, with "order_status" then "search", each only when not empty. */
+  async buscarReembolsos(busca: string, status: string): Promise<Reembolso[]> {
+    const query: Record<string, string> = {};
+    if (status !== '') query.order_status = status;
+    if (busca !== '') query.search = busca;
+    const html = await this._paginaDaConta('/orders/refunds', Object.keys(query).length > 0 ? query : undefined);
+    return extrairReembolsos(html);
+  }
+
+  /**
+   * Posts the mass-order form ("service | link | quantity" lines). When the cached token lands on the
+   * login page, or the site refuses it outright (400), the post goes once more with a fresh token, whose
+   * form page also tells an expired session; every other answer is read as it is.
+   */
+  async enviarMultiPedidos(pedidos: string, { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {}): Promise<ResultadoMultiPedidos> {
+    const campos = new Map([['MassOrderForm[orders]', pedidos]]);
+    const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/massorder', '/massorder', campos, semCacheCsrf);
+    const corpo = resposta.corpo ?? '';
+    const resultado = extrairResultadoMultiPedidos(corpo);
+    if (tokenDoCache && !resultado.ok && (pareceTelaDeLogin(corpo) || resposta.status === 400)) {
+      _csrfAtual = undefined;
+      return this.enviarMultiPedidos(pedidos, { semCacheCsrf: true });
+    }
+    return resultado;
+  }
+
+  /** A page of the signed-in customer; the login page instead means the session is gone. */
+  private async _paginaDaConta(caminho: string, query?: Record<string, string>): Promise<string> {
+    const html = (await this._cliente.obterPagina(caminho, { query })).corpo ?? '';
+    if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
+    return html;
   }
 }

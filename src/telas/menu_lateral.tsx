@@ -10,9 +10,12 @@
 
 import { IonAlert, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
 import {
+  arrowUndoOutline,
   cartOutline,
   giftOutline,
   gridOutline,
+  layersOutline,
+  listOutline,
   logOutOutline,
   megaphoneOutline,
   menu as iconeMenu,
@@ -56,13 +59,16 @@ interface AcoesMenu {
 const ENTRADAS: readonly EntradaMenu[] = [
   { rotulo: 'Novo pedido', icone: cartOutline, acao: (m) => m.voltarAoPrimeiro() },
   { rotulo: 'Serviços', icone: gridOutline, acao: (m) => m.irPara(rota('servicos')) },
+  { rotulo: 'Pedidos', icone: listOutline, acao: (m) => m.irPara(rota('pedidos')) },
   { rotulo: 'Adicionar saldo', icone: walletOutline, acao: (m) => m.irPara(rota('saldo')) },
+  { rotulo: 'Meus Reembolsos', icone: arrowUndoOutline, acao: (m) => m.irPara(rota('reembolsos')) },
   { rotulo: 'Afiliados', icone: peopleOutline, acao: (m) => m.irPara(rota('afiliados')) },
   {
     rotulo: 'Painel Filho',
     icone: speedometerOutline,
     acao: (m) => m.irPara(rota('webPainel', { caminho: '/child-panel', titulo: 'Painel Filho' })),
   },
+  { rotulo: 'Multi-pedidos', icone: layersOutline, acao: (m) => m.irPara(rota('multiPedidos')) },
   { rotulo: 'Canal de Notícias', icone: megaphoneOutline, acao: (m) => m.irPara(rota('canal')) },
   { rotulo: 'Conquistas!', icone: trophyOutline, acao: (m) => m.irPara(rota('conquistas')) },
   { rotulo: 'Seguidores Grátis', icone: giftOutline, acao: (m) => m.irPara(rota('seguidoresGratis')) },

@@ -2,7 +2,7 @@
 // without an account, reassurance badges and the panel's public totals, refreshed every 8 seconds.
 
 import { IonContent, IonIcon } from '@ionic/react';
-import { barChart, chatbubbleEllipses, checkmarkCircle } from 'ionicons/icons';
+import { barChart, chatbubbleEllipses, checkmarkCircle, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { configuracao } from '../configuracao';
 import { useNavegacao, type Navegacao } from '../navegacao';
@@ -82,6 +82,7 @@ interface Atalho {
 
 function _Atalhos({ nav }: { nav: Navegacao }) {
   const atalhos: Atalho[] = [
+    { rotulo: 'Reposição', cor: '#7C3AED', icone: refresh, acao: () => void nav.empurrar(rota('repor', { comMenu: false })) },
     {
       rotulo: 'Canal',
       cor: '#25D366',

@@ -23,6 +23,7 @@ import {
   listOutline,
   menu as iconeMenu,
   personCircleOutline,
+  refreshOutline,
   walletOutline,
   warning,
 } from 'ionicons/icons';
@@ -383,11 +384,15 @@ function Cartoes({ dados, totalPedidos }: { dados: DadosPainel | undefined; tota
   );
 }
 
-/** `_atalhos`: shortcuts whose screens exist (refill and counter join when they land). */
+/** `_atalhos`: shortcuts whose screens exist (the counter joins when it lands). */
 function Atalhos() {
   const nav = useNavegacao();
   return (
     <div className="solvetra-np-atalhos">
+      <button type="button" className="solvetra-np-atalho" onClick={() => void nav.empurrar(rota('repor', { comMenu: true }))}>
+        <IonIcon icon={refreshOutline} aria-hidden="true" className="solvetra-np-violeta" />
+        <span>Reposição</span>
+      </button>
       <button type="button" className="solvetra-np-atalho" onClick={() => void abrirEndereco(configuracao.linkCanalWhatsapp)}>
         <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" className="solvetra-np-verde" />
         <span>Canal</span>
@@ -525,6 +530,7 @@ function CamposDinamicos({
 /** The bottom bar: its first item is this screen and stays highlighted. */
 function BarraInferior({ aoServicos }: { aoServicos(): void }) {
   const aoMenu = useAbrirMenu();
+  const nav = useNavegacao();
   const item = (rotulo: string, icone: string, acao: (() => void) | undefined, ativo = false) => (
     <button
       type="button"
@@ -542,6 +548,7 @@ function BarraInferior({ aoServicos }: { aoServicos(): void }) {
         <nav className="solvetra-np-barra-inferior" aria-label="Navegação">
           {item('Novo pedido', cartOutline, undefined, true)}
           {item('Serviços', gridOutline, aoServicos)}
+          {item('Pedidos', listOutline, () => nav.empurrarSobreOPrimeiro(rota('pedidos')))}
           {item('Menu', iconeMenu, aoMenu)}
         </nav>
       </IonToolbar>

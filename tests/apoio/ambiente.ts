@@ -72,6 +72,7 @@ export function usarSimulador(op: OpcoesSimulador = {}): ContextoSimulador {
     sim.premios.reiniciar();
     sim.seguidores.limpar();
     sim.consulta.limpar();
+    sim.refil.limpar();
     sim.gerais.status.clear();
     sim.gerais.atrasoMs = 0;
     Cliente._descartarParaTestes();
