@@ -1,4 +1,6 @@
+import { configuracao } from '../configuracao';
 import { plataforma, type RespostaHttp } from '../plataforma';
+import { lerJson, objetoDe, type ObjetoJson } from './json';
 import { trocarSeguindo } from './redirecionamentos';
 
 export interface PedidoSimples {
@@ -47,4 +49,21 @@ export async function requisitar(p: PedidoSimples): Promise<RespostaHttp> {
           },
         },
   );
+}
+
+/** The maker's backends that serve the panel's own pages answer JSON to the panel's origin. */
+export function cabecalhosDoPainel(): Record<string, string> {
+  return { Accept: 'application/json', Origin: configuracao.urlPainel, Referer: `${configuracao.urlPainel}/` };
+}
+
+/**
+ * A JSON call of one of those backends: the answer's JSON object whatever the status, or undefined for no
+ * connection, no answer in time, or a body that is not a JSON object.
+ */
+export async function objetoDaChamada(p: PedidoSimples): Promise<ObjetoJson | undefined> {
+  try {
+    return objetoDe(lerJson((await requisitar({ ...p, cabecalhos: { ...cabecalhosDoPainel(), ...p.cabecalhos } })).corpo));
+  } catch {
+    return undefined;
+  }
 }

@@ -3,7 +3,7 @@
 
 import { configuracao } from '../configuracao';
 import { REFIL_ILEGIVEL, ResultadoRefil } from '../modelos/resultado_refil';
-import { requisitar } from './http_simples';
+import { cabecalhosDoPainel, requisitar } from './http_simples';
 import { lerInteiro, lerJson, objetoDe, textoJson } from './json';
 import { registrar } from '../plataforma/registro';
 
@@ -12,14 +12,11 @@ export { ResultadoRefil } from '../modelos/resultado_refil';
 // The backend asks the panel before it answers a query; give it time, but not forever.
 const TEMPO_LIMITE_MS = 20_000;
 
-function cabecalhos(): Record<string, string> {
-  return { Accept: 'application/json', Origin: configuracao.urlPainel, Referer: `${configuracao.urlPainel}/` };
-}
 
 /** Service numbers (≥ 1) that offer refills. Never fails: any failure gives the empty set. */
 export async function buscarServicosComRefil(): Promise<Set<number>> {
   try {
-    const r = await requisitar({ url: `${configuracao.urlRefil}/api/servicos.php`, cabecalhos: cabecalhos(), tempoLimiteMs: TEMPO_LIMITE_MS });
+    const r = await requisitar({ url: `${configuracao.urlRefil}/api/servicos.php`, cabecalhos: cabecalhosDoPainel(), tempoLimiteMs: TEMPO_LIMITE_MS });
     const lista = objetoDe(lerJson(r.corpo))?.get('servicos');
     const ids = new Set<number>();
     if (!Array.isArray(lista)) return ids;
@@ -41,7 +38,7 @@ export async function buscarServicosComRefil(): Promise<Set<number>> {
 export async function consultarRefil(entrada: string): Promise<ResultadoRefil> {
   // encodeURIComponent keeps exactly letters, digits and - _ . ! ~ * ' ( ), so "@" is %40 and "/" %2F.
   const url = `${configuracao.urlRefil}/api/refil.php?entrada=${encodeURIComponent(entrada)}`;
-  const r = await requisitar({ url, cabecalhos: cabecalhos(), tempoLimiteMs: TEMPO_LIMITE_MS });
+  const r = await requisitar({ url, cabecalhos: cabecalhosDoPainel(), tempoLimiteMs: TEMPO_LIMITE_MS });
   try {
     const objeto = objetoDe(lerJson(r.corpo));
     if (objeto !== undefined) return ResultadoRefil.deJson(objeto);

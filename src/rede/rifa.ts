@@ -19,7 +19,7 @@ import { registrar } from '../plataforma/registro';
 import { extrairIdentidadeRifa } from './analisador';
 import { Cliente } from './cliente';
 import { naFila } from './fila_arquivo';
-import { requisitar } from './http_simples';
+import { objetoDaChamada } from './http_simples';
 import { lerInteiro, lerJson, objetoDe, paraSimples, textoJson, type ObjetoJson, type ValorJson } from './json';
 import { PainelApi, RespostaErro } from './painel';
 
@@ -79,28 +79,18 @@ interface OpcoesChamada {
 
 /** One call of the backend: its JSON object whatever the status, or undefined on any failure. */
 async function _chamar(endpoint: string, { corpo, query, tempoLimiteMs }: OpcoesChamada = {}): Promise<ObjetoJson | undefined> {
-  try {
-    let url = `${configuracao.urlPremios}/api/${endpoint}`;
-    if (query !== undefined) {
-      const partes = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-      if (partes.length > 0) url += `?${partes.join('&')}`;
-    }
-    const r = await requisitar({
-      metodo: corpo === undefined ? 'GET' : 'POST',
-      url,
-      cabecalhos: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        Origin: configuracao.urlPainel,
-        Referer: `${configuracao.urlPainel}/`,
-      },
-      json: corpo,
-      tempoLimiteMs,
-    });
-    return objetoDe(lerJson(r.corpo));
-  } catch {
-    return undefined;
+  let url = `${configuracao.urlPremios}/api/${endpoint}`;
+  if (query !== undefined) {
+    const partes = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+    if (partes.length > 0) url += `?${partes.join('&')}`;
   }
+  return objetoDaChamada({
+    metodo: corpo === undefined ? 'GET' : 'POST',
+    url,
+    cabecalhos: { 'Content-Type': 'application/json' },
+    json: corpo,
+    tempoLimiteMs,
+  });
 }
 
 function sucesso(resposta: ObjetoJson | undefined): boolean {

@@ -13,8 +13,8 @@ import {
 } from '../modelos/roleta';
 import { extrairIdentidadeRoleta } from './analisador';
 import { Cliente } from './cliente';
-import { requisitar } from './http_simples';
-import { inteiroDe, lerJson, numeroDe, objetoDe, textoJson, textoOu, type ObjetoJson, type ValorJson } from './json';
+import { objetoDaChamada } from './http_simples';
+import { inteiroDe, numeroDe, objetoDe, textoJson, textoOu, type ObjetoJson, type ValorJson } from './json';
 
 export {
   IdentidadeRoleta,
@@ -47,23 +47,13 @@ export type PlanosPorRede = ReadonlyMap<string, readonly PlanoSeguidores[]>;
  * or undefined for no connection, no answer in time, or a body that is not a JSON object.
  */
 async function _chamar(endpoint: string, corpo: Record<string, unknown>): Promise<ObjetoJson | undefined> {
-  try {
-    const r = await requisitar({
-      metodo: 'POST',
-      url: `${configuracao.urlSeguidores}/api/painel/${endpoint}`,
-      cabecalhos: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        Origin: configuracao.urlPainel,
-        Referer: `${configuracao.urlPainel}/`,
-      },
-      json: corpo,
-      tempoLimiteMs: _tempoLimiteMs,
-    });
-    return objetoDe(lerJson(r.corpo));
-  } catch {
-    return undefined;
-  }
+  return objetoDaChamada({
+    metodo: 'POST',
+    url: `${configuracao.urlSeguidores}/api/painel/${endpoint}`,
+    cabecalhos: { 'Content-Type': 'application/json' },
+    json: corpo,
+    tempoLimiteMs: _tempoLimiteMs,
+  });
 }
 
 const verdadeiro = (v: ValorJson | undefined): boolean => v === true;
