@@ -9,10 +9,10 @@ export class NumeroJson {
   /** Written without fraction and exponent. */
   readonly inteiro: boolean;
 
-  constructor(fonte: string) {
+  constructor(fonte: string, inteiro: boolean = !/[.eE]/.test(fonte)) {
     this.fonte = fonte;
     this.valor = Number(fonte);
-    this.inteiro = !/[.eE]/.test(fonte);
+    this.inteiro = inteiro;
   }
 }
 
@@ -24,11 +24,8 @@ export type ValorJson = null | boolean | string | NumeroJson | ValorJson[] | Obj
 // consumer of a parsed value (paraSimples, textoJson) far from the stack limit.
 const PROFUNDIDADE_MAXIMA = 512;
 
-const RE_NUMERO = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
-
-type Recipiente =
-  | { tipo: 'lista'; valor: ValorJson[] }
-  | { tipo: 'objeto'; valor: ObjetoJson; chave: string };
+// eslint-disable-next-line no-control-regex -- raw control characters are what a JSON string may not hold
+const RE_CONTROLE = /[\u0000-\u001f]/g;
 
 function descrever(texto: string, i: number): string {
   if (i >= texto.length) return 'fim do texto';
@@ -39,13 +36,8 @@ function falha(texto: string, i: number, esperado: string): never {
   throw new SyntaxError(`JSON inválido na posição ${i}: ${descrever(texto, i)}, esperava ${esperado}`);
 }
 
-function pularEspacos(texto: string, i: number): number {
-  while (i < texto.length) {
-    const c = texto.charCodeAt(i);
-    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
-    i++;
-  }
-  return i;
+function ehDigito(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
 }
 
 function hex4(texto: string, i: number): number {
@@ -66,157 +58,246 @@ const ESCAPES: Record<string, string> = {
   '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t',
 };
 
-/** Reads the string whose opening quote is at `i`; answers its value and the index after the closing quote. */
-function lerTexto(texto: string, i: number): [string, number] {
-  let inicio = i + 1;
-  let j = inicio;
-  let partes: string[] | undefined;
-  for (;;) {
-    if (j >= texto.length) falha(texto, j, '"');
-    const c = texto.charCodeAt(j);
-    if (c === 0x22) {
-      const resto = texto.slice(inicio, j);
-      if (partes === undefined) return [resto, j + 1];
-      partes.push(resto);
-      return [partes.join(''), j + 1];
+/**
+ * Strict JSON (RFC 8259) read from one position of a text. The pages' catalogues are large, so
+ * the characters of a string are left to native searches: the next quote each time, the next
+ * backslash and control character remembered across strings.
+ */
+class Leitor {
+  /** The value just read. */
+  valor: ValorJson = null;
+  private _barra = -1;
+  private _controle = -1;
+  private readonly _chaves: string[] = [];
+
+  constructor(private readonly t: string) {}
+
+  espacos(i: number): number {
+    const t = this.t;
+    for (;;) {
+      const c = t.charCodeAt(i);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return i;
+      i++;
     }
-    if (c < 0x20) falha(texto, j, 'caractere de controle escapado');
-    if (c !== 0x5c) {
+  }
+
+  /** The next backslash at or after `j`, or the text's length. */
+  private barra(j: number): number {
+    if (this._barra < j) {
+      const k = this.t.indexOf('\\', j);
+      this._barra = k < 0 ? this.t.length : k;
+    }
+    return this._barra;
+  }
+
+  /** The next character below U+0020 at or after `j`, or the text's length. */
+  private controle(j: number): number {
+    if (this._controle < j) {
+      RE_CONTROLE.lastIndex = j;
+      const m = RE_CONTROLE.exec(this.t);
+      this._controle = m === null ? this.t.length : m.index;
+    }
+    return this._controle;
+  }
+
+  /** Reads the string whose opening quote is at `i` into `valor`; answers the index after its closing quote. */
+  texto(i: number): number {
+    const t = this.t;
+    let inicio = i + 1;
+    let feito = '';
+    for (;;) {
+      let aspas = t.indexOf('"', inicio);
+      if (aspas < 0) aspas = t.length;
+      const barra = this.barra(inicio);
+      const controle = this.controle(inicio);
+      if (aspas < barra && aspas < controle) {
+        this.valor = feito === '' ? t.slice(inicio, aspas) : feito + t.slice(inicio, aspas);
+        return aspas + 1;
+      }
+      if (controle < barra) {
+        falha(t, controle, 'caractere de controle escapado');
+      }
+      if (barra === t.length) falha(t, barra, '"');
+      feito += t.slice(inicio, barra);
+      const e = t[barra + 1];
+      if (e === 'u') {
+        // Surrogate pairs arrive as two \u escapes; joining the code units rebuilds the character.
+        feito += String.fromCharCode(hex4(t, barra + 2));
+        inicio = barra + 6;
+      } else if (e !== undefined && Object.hasOwn(ESCAPES, e)) {
+        feito += ESCAPES[e];
+        inicio = barra + 2;
+      } else {
+        falha(t, barra + 1, 'escape válido');
+      }
+    }
+  }
+
+  /** Whether the source at `i` is `chave` and a closing quote. */
+  private chaveEm(chave: string, i: number): boolean {
+    const t = this.t;
+    const n = chave.length;
+    for (let k = 0; k < n; k++) if (t.charCodeAt(i + k) !== chave.charCodeAt(k)) return false;
+    return t.charCodeAt(i + n) === 0x22;
+  }
+
+  /** Reads the value at `i` (no blanks before it) into `valor`; answers the index after it. */
+  valorEm(i: number, profundidade: number): number {
+    const t = this.t;
+    const c = t.charCodeAt(i);
+    if (c === 0x22) return this.texto(i);
+    if (c === 0x7b) return this.objeto(i, profundidade);
+    if (c === 0x5b) return this.lista(i, profundidade);
+    if (c === 0x74 && t.startsWith('true', i)) {
+      this.valor = true;
+      return i + 4;
+    }
+    if (c === 0x66 && t.startsWith('false', i)) {
+      this.valor = false;
+      return i + 5;
+    }
+    if (c === 0x6e && t.startsWith('null', i)) {
+      this.valor = null;
+      return i + 4;
+    }
+    return this.numero(i);
+  }
+
+  /** -?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)? */
+  private numero(i: number): number {
+    const t = this.t;
+    let j = i;
+    if (t.charCodeAt(j) === 0x2d) j++;
+    const c = t.charCodeAt(j);
+    if (c === 0x30) {
       j++;
-      continue;
-    }
-    partes ??= [];
-    partes.push(texto.slice(inicio, j));
-    const e = texto[j + 1];
-    if (e === 'u') {
-      // Surrogate pairs arrive as two \u escapes; joining the code units rebuilds the character.
-      partes.push(String.fromCharCode(hex4(texto, j + 2)));
-      j += 6;
-    } else if (e !== undefined && Object.hasOwn(ESCAPES, e)) {
-      partes.push(ESCAPES[e]);
-      j += 2;
+    } else if (c >= 0x31 && c <= 0x39) {
+      j++;
+      while (ehDigito(t.charCodeAt(j))) j++;
     } else {
-      falha(texto, j + 1, 'escape válido');
+      falha(t, i, 'um valor');
     }
-    inicio = j;
+    let inteiro = true;
+    if (t.charCodeAt(j) === 0x2e && ehDigito(t.charCodeAt(j + 1))) {
+      inteiro = false;
+      j += 2;
+      while (ehDigito(t.charCodeAt(j))) j++;
+    }
+    const e = t.charCodeAt(j);
+    if (e === 0x65 || e === 0x45) {
+      let k = j + 1;
+      const s = t.charCodeAt(k);
+      if (s === 0x2b || s === 0x2d) k++;
+      if (ehDigito(t.charCodeAt(k))) {
+        inteiro = false;
+        k++;
+        while (ehDigito(t.charCodeAt(k))) k++;
+        j = k;
+      }
+    }
+    this.valor = new NumeroJson(t.slice(i, j), inteiro);
+    return j;
+  }
+
+  private aninhar(i: number, profundidade: number): void {
+    if (profundidade >= PROFUNDIDADE_MAXIMA) {
+      throw new SyntaxError(`JSON inválido na posição ${i}: aninhamento além de ${PROFUNDIDADE_MAXIMA} níveis`);
+    }
+  }
+
+  private lista(i: number, profundidade: number): number {
+    this.aninhar(i, profundidade);
+    const t = this.t;
+    const lista: ValorJson[] = [];
+    i = this.espacos(i + 1);
+    if (t.charCodeAt(i) === 0x5d) {
+      this.valor = lista;
+      return i + 1;
+    }
+    for (;;) {
+      if (i >= t.length) falha(t, i, 'um valor');
+      i = this.espacos(this.valorEm(i, profundidade + 1));
+      lista.push(this.valor);
+      const s = t.charCodeAt(i);
+      if (s === 0x2c) {
+        i = this.espacos(i + 1);
+      } else if (s === 0x5d) {
+        this.valor = lista;
+        return i + 1;
+      } else {
+        falha(t, i, '"," ou "]"');
+      }
+    }
+  }
+
+  private objeto(i: number, profundidade: number): number {
+    this.aninhar(i, profundidade);
+    const t = this.t;
+    const objeto: ObjetoJson = new Map();
+    i = this.espacos(i + 1);
+    if (t.charCodeAt(i) === 0x7d) {
+      this.valor = objeto;
+      return i + 1;
+    }
+    if (t.charCodeAt(i) !== 0x22) falha(t, i, 'chave entre aspas ou "}"');
+    for (let membro = 0; ; membro++) {
+      // Objects of one list mostly repeat their keys in one order: taking the key met last at
+      // this place spares hashing a fresh copy of it in the map. Only keys read without escapes
+      // are kept, so matching their text in the source is matching the key.
+      const conhecida = this._chaves[membro];
+      let chave: string;
+      if (conhecida !== undefined && this.chaveEm(conhecida, i + 1)) {
+        chave = conhecida;
+        i = this.espacos(i + 2 + conhecida.length);
+      } else {
+        const depois = this.texto(i);
+        chave = this.valor as string;
+        if (depois - i - 2 === chave.length) this._chaves[membro] = chave;
+        i = this.espacos(depois);
+      }
+      if (t.charCodeAt(i) !== 0x3a) falha(t, i, '":"');
+      i = this.espacos(i + 1);
+      if (i >= t.length) falha(t, i, 'um valor');
+      i = this.espacos(this.valorEm(i, profundidade + 1));
+      objeto.set(chave, this.valor);
+      const s = t.charCodeAt(i);
+      if (s === 0x2c) {
+        i = this.espacos(i + 1);
+        if (t.charCodeAt(i) !== 0x22) falha(t, i, 'chave entre aspas');
+      } else if (s === 0x7d) {
+        this.valor = objeto;
+        return i + 1;
+      } else {
+        falha(t, i, '"," ou "}"');
+      }
+    }
   }
 }
 
 /** Strict JSON (RFC 8259). Throws SyntaxError with the position of the fault. */
 export function lerJson(texto: string): ValorJson {
-  const pilha: Recipiente[] = [];
-  let i = pularEspacos(texto, 0);
-  let raiz: ValorJson | undefined;
-  let temRaiz = false;
-
-  // Each turn reads one value and then closes every container it completes.
-  for (;;) {
-    if (i >= texto.length) falha(texto, i, 'um valor');
-    const c = texto[i];
-    let valor: ValorJson;
-    let abriu = false;
-    if (c === '{' || c === '[') {
-      if (pilha.length >= PROFUNDIDADE_MAXIMA) {
-        throw new SyntaxError(`JSON inválido na posição ${i}: aninhamento além de ${PROFUNDIDADE_MAXIMA} níveis`);
-      }
-      i = pularEspacos(texto, i + 1);
-      if (c === '[') {
-        const lista: ValorJson[] = [];
-        valor = lista;
-        if (texto[i] === ']') {
-          i++;
-        } else {
-          pilha.push({ tipo: 'lista', valor: lista });
-          abriu = true;
-        }
-      } else {
-        const objeto: ObjetoJson = new Map();
-        valor = objeto;
-        if (texto[i] === '}') {
-          i++;
-        } else {
-          if (texto[i] !== '"') falha(texto, i, 'chave entre aspas ou "}"');
-          const [chave, depois] = lerTexto(texto, i);
-          i = pularEspacos(texto, depois);
-          if (texto[i] !== ':') falha(texto, i, '":"');
-          i = pularEspacos(texto, i + 1);
-          pilha.push({ tipo: 'objeto', valor: objeto, chave });
-          abriu = true;
-        }
-      }
-    } else if (c === '"') {
-      [valor, i] = lerTexto(texto, i);
-    } else if (c === 't' && texto.startsWith('true', i)) {
-      valor = true;
-      i += 4;
-    } else if (c === 'f' && texto.startsWith('false', i)) {
-      valor = false;
-      i += 5;
-    } else if (c === 'n' && texto.startsWith('null', i)) {
-      valor = null;
-      i += 4;
-    } else {
-      RE_NUMERO.lastIndex = i;
-      const m = RE_NUMERO.exec(texto);
-      if (m === null) falha(texto, i, 'um valor');
-      valor = new NumeroJson(m[0]);
-      i += m[0].length;
-    }
-
-    // A freshly opened container: its first member comes next.
-    if (abriu) {
-      if (pilha.length === 1 && !temRaiz) {
-        raiz = valor;
-        temRaiz = true;
-      } else {
-        guardar(pilha[pilha.length - 2], valor);
-      }
-      continue;
-    }
-
-    const atual: ValorJson = valor;
-    let pendente = true;
-    for (;;) {
-      const topo = pilha[pilha.length - 1];
-      if (topo === undefined) {
-        if (pendente) {
-          raiz = atual;
-          temRaiz = true;
-        }
-        i = pularEspacos(texto, i);
-        if (i < texto.length) falha(texto, i, 'fim do texto');
-        return raiz as ValorJson;
-      }
-      if (pendente) guardar(topo, atual);
-      pendente = false;
-      i = pularEspacos(texto, i);
-      const s = texto[i];
-      if (s === ',') {
-        i = pularEspacos(texto, i + 1);
-        if (topo.tipo === 'objeto') {
-          if (texto[i] !== '"') falha(texto, i, 'chave entre aspas');
-          const [chave, depois] = lerTexto(texto, i);
-          i = pularEspacos(texto, depois);
-          if (texto[i] !== ':') falha(texto, i, '":"');
-          i = pularEspacos(texto, i + 1);
-          topo.chave = chave;
-        }
-        break;
-      }
-      if ((s === ']' && topo.tipo === 'lista') || (s === '}' && topo.tipo === 'objeto')) {
-        i++;
-        pilha.pop();
-        continue;
-      }
-      falha(texto, i, topo.tipo === 'lista' ? '"," ou "]"' : '"," ou "}"');
-    }
-  }
+  const leitor = new Leitor(texto);
+  let i = leitor.espacos(0);
+  if (i >= texto.length) falha(texto, i, 'um valor');
+  i = leitor.espacos(leitor.valorEm(i, 0));
+  if (i < texto.length) falha(texto, i, 'fim do texto');
+  return leitor.valor;
 }
 
-function guardar(recipiente: Recipiente | undefined, valor: ValorJson): void {
-  if (recipiente === undefined) return;
-  if (recipiente.tipo === 'lista') recipiente.valor.push(valor);
-  else recipiente.valor.set(recipiente.chave, valor);
+/**
+ * The JSON object that starts at `inicio` (blanks before it allowed), read up to its closing
+ * brace; what follows it is not looked at. Undefined when no valid object starts there.
+ */
+export function lerObjetoEm(texto: string, inicio: number): ObjetoJson | undefined {
+  const leitor = new Leitor(texto);
+  const i = leitor.espacos(inicio);
+  if (texto.charCodeAt(i) !== 0x7b) return undefined;
+  try {
+    leitor.valorEm(i, 0);
+  } catch {
+    return undefined;
+  }
+  return leitor.valor as ObjetoJson;
 }
 
 /** Decimal with a point and at least one digit after it: 10 → "10.0", 4.9 → "4.9", 1e-7 → "1.0e-7". */
