@@ -1,4 +1,4 @@
-import { inteiroDe, lerInteiro, numeroDe, textoJson, textoOu, type ObjetoJson } from '../rede/json';
+import { inteiroDe, inteiroOuNada, numeroDe, textoJson, textoOu, type ObjetoJson } from '../rede/json';
 
 /** One service of the catalogue, as the order form's data describes it. */
 export interface Servico {
@@ -29,9 +29,9 @@ function resumo(v: unknown): string {
   return texto.length > 40 ? `${texto.slice(0, 40)}…` : texto;
 }
 
-function inteiroObrigatorio(o: ObjetoJson, chave: string): number {
+function inteiroObrigatorio(o: CamposServico, chave: string): number {
   const v = o.get(chave);
-  const n = lerInteiro(textoJson(v));
+  const n = inteiroOuNada(v);
   if (n === undefined) {
     throw new ErroFormato(`serviço com "${chave}" inválido: ${v === undefined ? 'ausente' : resumo(v)}`);
   }
@@ -42,8 +42,14 @@ function presente(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
+/**
+ * Where the fields come from: an object of lerJson, or anything that answers values whose text form
+ * (textoJson) is the one the site's data gives.
+ */
+export type CamposServico = { get(chave: string): unknown } | ObjetoJson;
+
 /** Ids must be integers (ErroFormato otherwise); every other odd value falls back to its default. */
-export function servicoDeJson(o: ObjetoJson): Servico {
+export function servicoDeJson(o: CamposServico): Servico {
   const nomeOrigem = o.get('origin_name');
   return {
     id: inteiroObrigatorio(o, 'id'),

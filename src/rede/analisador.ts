@@ -15,7 +15,16 @@ import { decodeHTML, DecodingMode } from 'entities';
 import type { Categoria, DadosPainel } from '../modelos/dados_painel';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import { ErroFormato, servicoDeJson, type Servico } from '../modelos/servico';
-import { lerInteiro, lerObjetoEm, objetoDe, type ObjetoJson } from './json';
+import {
+  camposDeNativo,
+  lerInteiro,
+  lerObjetoEm,
+  lerObjetoNativo,
+  NativoInexato,
+  objetoDe,
+  type ObjetoJson,
+  type ObjetoNativo,
+} from './json';
 
 export { ErroFormato };
 
@@ -300,6 +309,17 @@ export function extrairCategorias(pagina: string): Categoria[] {
 
 /** The catalogue in the order of the site's data. Throws ErroFormato on a non-integer id or cid. */
 export function extrairServicos(pagina: string): Servico[] {
+  const inicio = pagina.indexOf(MARCADOR_SERVICOS);
+  if (inicio < 0) return [];
+  // The catalogue is most of the page: parsed natively where that reads the same.
+  const nativo = lerObjetoNativo(pagina, inicio + MARCADOR_SERVICOS.length);
+  if (nativo !== undefined) {
+    try {
+      return servicosDeNativo(nativo.valor, nativo.chavesDeObjetos);
+    } catch (e) {
+      if (!(e instanceof NativoInexato)) throw e;
+    }
+  }
   const bloco = _lerBlocoModulo(pagina, MARCADOR_SERVICOS);
   const servicos = objetoDe(bloco?.get('services'));
   if (servicos === undefined) return [];
@@ -308,6 +328,33 @@ export function extrairServicos(pagina: string): Servico[] {
     const objeto = objetoDe(valor);
     if (objeto === undefined) throw new ErroFormato('serviço que não é um objeto no catálogo');
     lista.push(servicoDeJson(objeto));
+  }
+  return lista;
+}
+
+/**
+ * extrairServicos on the natively parsed block, or NativoInexato when it cannot promise the same
+ * answer; a catalogue that fails is left to the exact reading too, which names the first fault.
+ */
+function servicosDeNativo(bloco: ObjetoNativo, chavesDeObjetos: readonly (string | number)[]): Servico[] {
+  const servicos = Object.hasOwn(bloco, 'services') ? bloco.services : undefined;
+  if (typeof servicos !== 'object' || servicos === null || Array.isArray(servicos)) return [];
+  // JSON.parse put the ids in ascending order. The site's order is that of the text's digit-only
+  // keys of objects, when those are this object's keys, each once: then each stands where its own
+  // member does (a second one elsewhere would show twice).
+  if (Object.keys(servicos).length !== chavesDeObjetos.length) throw new NativoInexato();
+  const vistas = new Set<string | number>();
+  const lista: Servico[] = [];
+  for (const chave of chavesDeObjetos) {
+    if (!Object.hasOwn(servicos, chave) || vistas.has(chave)) throw new NativoInexato();
+    vistas.add(chave);
+    const valor = servicos[chave];
+    if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) throw new NativoInexato();
+    try {
+      lista.push(servicoDeJson(camposDeNativo(valor)));
+    } catch (e) {
+      throw e instanceof ErroFormato ? new NativoInexato() : e;
+    }
   }
   return lista;
 }

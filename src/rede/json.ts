@@ -312,7 +312,9 @@ function textoFracionario(n: number): string {
 
 function textoNumero(n: number): string {
   if (!Number.isFinite(n)) return 'null';
-  if (Number.isInteger(n)) return n === 0 ? '0' : BigInt(n).toString();
+  // Safe integers print as plain digits; larger ones would print with an exponent.
+  if (Number.isSafeInteger(n)) return n === 0 ? '0' : String(n);
+  if (Number.isInteger(n)) return BigInt(n).toString();
   return textoFracionario(n);
 }
 
@@ -386,6 +388,8 @@ const RE_DECIMAL = /^\s*[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?\s*
 
 /** Optional sign and decimal digits, white space around allowed; not a safe integer → undefined. */
 export function lerInteiro(texto: string): number | undefined {
+  const curto = inteiroCurto(texto);
+  if (curto !== undefined) return curto;
   if (!RE_INTEIRO.test(texto)) return undefined;
   const n = Number(texto.trim());
   return Number.isSafeInteger(n) ? n + 0 : undefined;
@@ -393,18 +397,69 @@ export function lerInteiro(texto: string): number | undefined {
 
 /** As lerInteiro, also with fraction and exponent; only finite results. */
 export function lerNumero(texto: string): number | undefined {
+  if (decimalSimples(texto)) return Number(texto) + 0;
   if (!RE_DECIMAL.test(texto)) return undefined;
   const n = Number(texto.trim());
   return Number.isFinite(n) ? n + 0 : undefined;
 }
 
+/** Up to 15 digits with an optional sign and nothing around them (the common case), else undefined. */
+function inteiroCurto(texto: string): number | undefined {
+  const n = texto.length;
+  if (n === 0 || n > 16) return undefined;
+  let k = 0;
+  const sinal = texto.charCodeAt(0);
+  if (sinal === 0x2d || sinal === 0x2b) k = 1;
+  if (k === n || n - k > 15) return undefined;
+  let valor = 0;
+  for (; k < n; k++) {
+    const c = texto.charCodeAt(k);
+    if (c < 0x30 || c > 0x39) return undefined;
+    valor = valor * 10 + (c - 0x30);
+  }
+  // "+ 0" turns -0 into 0, as Number("-0") + 0 does.
+  return (sinal === 0x2d ? -valor : valor) + 0;
+}
+
+/** Digits, a point and digits (a price as sites write it), nothing around them: Number reads it as lerNumero does. */
+function decimalSimples(texto: string): boolean {
+  const n = texto.length;
+  if (n === 0 || n > 24) return false;
+  let k = 0;
+  let digitos = 0;
+  for (; k < n; k++) {
+    const c = texto.charCodeAt(k);
+    if (c < 0x30 || c > 0x39) break;
+    digitos++;
+  }
+  if (digitos === 0) return false;
+  if (k === n) return true;
+  if (texto.charCodeAt(k) !== 0x2e || k === n - 1) return false;
+  for (k++; k < n; k++) {
+    const c = texto.charCodeAt(k);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
+}
+
+/** The value's text form read as an integer, or undefined when absent or unreadable. */
+export function inteiroOuNada(v: unknown): number | undefined {
+  // Numbers directly: the text form of a safe integer reads back as itself, any other number's does not.
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v + 0 : undefined;
+  if (v instanceof NumeroJson) return v.inteiro && Number.isSafeInteger(v.valor) ? v.valor + 0 : undefined;
+  return lerInteiro(textoJson(v));
+}
+
 /** The value's text form read as an integer, or the default when absent or unreadable. */
 export function inteiroDe(v: unknown, padrao: number): number {
-  return lerInteiro(textoJson(v)) ?? padrao;
+  return inteiroOuNada(v) ?? padrao;
 }
 
 /** The value's text form read as a number, or the default when absent or unreadable. */
 export function numeroDe(v: unknown, padrao: number): number {
+  // Numbers directly: the text form of a finite number reads back as itself.
+  if (typeof v === 'number') return Number.isFinite(v) ? v + 0 : padrao;
+  if (v instanceof NumeroJson) return Number.isFinite(v.valor) ? v.valor + 0 : padrao;
   return lerNumero(textoJson(v)) ?? padrao;
 }
 
@@ -424,4 +479,191 @@ export function paraSimples(v: ValorJson): unknown {
   // fromEntries defines own properties, so a "__proto__" key stays a plain key.
   if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [k, paraSimples(x)]));
   return v;
+}
+
+// ---- The platform's JSON.parse, where it gives what lerJson gives.
+// It is several times faster than any reader written here, but it puts integer-like keys in
+// ascending order and forgets how a number was written. So the digit-only keys are also listed in
+// source order, and a text where a number may not come back as written (an integer written with a
+// fraction or an exponent; -0 or 16 digits and more show in the value) is left to lerObjetoEm.
+
+// An exponent; inside a string it only costs the exact reading.
+const RE_EXPOENTE = /[0-9][eE][+-]?[0-9]/g;
+/** From here on a double may not give back the digits it was read from. */
+const LIMITE_EXATO = 1e15;
+
+/** A JSON value as JSON.parse gives it. */
+export type JsonNativo = null | boolean | string | number | JsonNativo[] | { [chave: string]: JsonNativo };
+export type ObjetoNativo = { [chave: string]: JsonNativo };
+
+/** Whether the number text around `i` stands where a JSON value does: after ":", "," or "[". */
+function emValor(texto: string, i: number): boolean {
+  let j = i - 1;
+  for (let c = texto.charCodeAt(j); (c >= 0x30 && c <= 0x39) || c === 0x2e; c = texto.charCodeAt(--j));
+  if (texto.charCodeAt(j) === 0x2d) j--;
+  for (let c = texto.charCodeAt(j); c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09; c = texto.charCodeAt(--j));
+  const c = texto.charCodeAt(j);
+  return c === 0x3a || c === 0x2c || c === 0x5b;
+}
+
+/**
+ * The object that starts at `inicio` (blanks before it allowed), parsed by the platform, with the
+ * digit-only keys of object members in source order (`chavesDeObjetos`); undefined when it might
+ * not read as lerObjetoEm reads it. Each number of `valor` converts exactly with `valorDeNativo`,
+ * provided `numeroExato` holds.
+ */
+export function lerObjetoNativo(
+  texto: string,
+  inicio: number,
+): { valor: ObjetoNativo; chavesDeObjetos: (string | number)[] } | undefined {
+  let i = inicio;
+  for (let c = texto.charCodeAt(i); c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09; c = texto.charCodeAt(++i));
+  if (texto.charCodeAt(i) !== 0x7b) return undefined;
+  // Where the block ends is not known before it is read: try the last "}" of the script, then the
+  // first "};". A wrong guess fails to parse (or is the same end) and costs one try.
+  const fimDoScript = texto.indexOf('</script', i);
+  const tentativas = [fimDoScript < 0 ? -1 : texto.lastIndexOf('}', fimDoScript), texto.indexOf('};', i)];
+  for (const fim of tentativas) {
+    if (fim < i) continue;
+    const bloco = texto.slice(i, fim + 1);
+    let valor: ObjetoNativo;
+    try {
+      valor = JSON.parse(bloco) as ObjetoNativo;
+    } catch {
+      continue;
+    }
+    if (!numerosComoEscritos(bloco)) return undefined;
+    const { chaves, chavetas } = chavesDeObjetos(bloco);
+    if (!rasoBastante(bloco, chavetas, valor)) return undefined;
+    return { valor, chavesDeObjetos: chaves };
+  }
+  return undefined;
+}
+
+/**
+ * Over the "{" of the (valid) text: how many there are, and the digit-only keys whose value is an
+ * object, in source order ("{" or ",", the quoted digits, ":{"; in valid JSON nothing else reads
+ * so, since a quote inside a string is escaped). A key that names an array index is given as that
+ * number, which looks up faster.
+ */
+function chavesDeObjetos(bloco: string): { chaves: (string | number)[]; chavetas: number } {
+  const chaves: (string | number)[] = [];
+  let chavetas = 0;
+  for (let p = bloco.indexOf('{'); p >= 0; p = bloco.indexOf('{', p + 1)) {
+    chavetas++;
+    if (bloco.charCodeAt(p - 1) !== 0x3a || bloco.charCodeAt(p - 2) !== 0x22) continue;
+    let q = p - 3;
+    let numero = 0;
+    for (let c = bloco.charCodeAt(q), peso = 1; c >= 0x30 && c <= 0x39; c = bloco.charCodeAt(--q), peso *= 10) {
+      numero += (c - 0x30) * peso;
+    }
+    if (q === p - 3 || bloco.charCodeAt(q) !== 0x22) continue;
+    const antes = bloco.charCodeAt(q - 1);
+    if (antes !== 0x7b && antes !== 0x2c) continue;
+    const digitos = p - 3 - q;
+    // An array index: no leading zero, below 2^32 - 1.
+    const indice = digitos <= 9 && (digitos === 1 || bloco.charCodeAt(q + 1) !== 0x30);
+    chaves.push(indice ? numero : bloco.slice(q + 1, p - 2));
+  }
+  return { chaves, chavetas };
+}
+
+/** No number of the (valid) text is an integer written with a fraction of zeros or an exponent. */
+function numerosComoEscritos(bloco: string): boolean {
+  for (let p = bloco.indexOf('.'); p >= 0; p = bloco.indexOf('.', p + 1)) {
+    let q = p + 1;
+    while (bloco.charCodeAt(q) === 0x30) q++;
+    const c = bloco.charCodeAt(q);
+    if (q > p + 1 && !(c >= 0x30 && c <= 0x39) && emValor(bloco, p)) return false;
+  }
+  RE_EXPOENTE.lastIndex = 0;
+  for (let m = RE_EXPOENTE.exec(bloco); m !== null; m = RE_EXPOENTE.exec(bloco)) {
+    if (emValor(bloco, m.index + 1)) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether no value nests deeper than lerJson reads. Every "{" and "[" of the text, strings
+ * included, bounds the containers; a chain of nested values holds one member of an object at most, so
+ * when the brackets less the container members of the largest top-level object stay under the cap,
+ * no chain reaches it.
+ */
+function rasoBastante(bloco: string, chavetas: number, valor: ObjetoNativo): boolean {
+  let aberturas = chavetas;
+  for (let p = bloco.indexOf('['); p >= 0; p = bloco.indexOf('[', p + 1)) aberturas++;
+  if (aberturas <= PROFUNDIDADE_MAXIMA) return true;
+  let irmaos = 0;
+  for (const v of Object.values(valor)) {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) continue;
+    let recipientes = 0;
+    for (const x of Object.values(v)) if (typeof x === 'object' && x !== null) recipientes++;
+    irmaos = Math.max(irmaos, recipientes);
+  }
+  return aberturas - Math.max(irmaos - 1, 0) <= PROFUNDIDADE_MAXIMA || profundidadeAte(valor, 0);
+}
+
+function profundidadeAte(v: ObjetoNativo | JsonNativo[], profundidade: number): boolean {
+  if (profundidade >= PROFUNDIDADE_MAXIMA) return false;
+  if (Array.isArray(v)) {
+    for (const x of v) if (typeof x === 'object' && x !== null && !profundidadeAte(x, profundidade + 1)) return false;
+  } else {
+    for (const k in v) {
+      const x = v[k];
+      if (typeof x === 'object' && x !== null && !profundidadeAte(x, profundidade + 1)) return false;
+    }
+  }
+  return true;
+}
+
+/** Whether a number of lerObjetoNativo is the one written: below 10^15 and not -0. */
+export function numeroExato(n: number): boolean {
+  return Math.abs(n) < LIMITE_EXATO && !Object.is(n, -0);
+}
+
+/** A value of lerObjetoNativo cannot be given back as lerJson reads it (a number, the order of keys). */
+export class NativoInexato extends Error {}
+
+/** The value lerJson reads for a value of lerObjetoNativo; NativoInexato when a number cannot say. */
+export function valorDeNativo(v: JsonNativo): ValorJson {
+  if (typeof v === 'number') {
+    if (!numeroExato(v)) throw new NativoInexato();
+    return new NumeroJson(String(v), Number.isInteger(v));
+  }
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) return v.map(valorDeNativo);
+  // Nested values keep their keys' source order only when none is integer-like.
+  const objeto: ObjetoJson = new Map();
+  for (const k of Object.keys(v)) {
+    if (/^[0-9]+$/.test(k)) throw new NativoInexato();
+    objeto.set(k, valorDeNativo(v[k]));
+  }
+  return objeto;
+}
+
+/**
+ * The members of a lerObjetoNativo object, looked up for readers that take the text form of a value
+ * (textoJson and what builds on it): numbers stay numbers, whose text form is that of the number
+ * read, lists and objects become what lerJson reads.
+ */
+export function camposDeNativo(o: ObjetoNativo): { get(chave: string): unknown } {
+  return new CamposNativos(o);
+}
+
+class CamposNativos {
+  constructor(private readonly o: ObjetoNativo) {}
+
+  get(chave: string): unknown {
+    const v = this.o[chave];
+    // JSON gives no undefined member and no function; what an object inherits is a function or
+    // the prototype under "__proto__".
+    if (v === undefined || typeof v === 'function' || (chave === '__proto__' && !Object.hasOwn(this.o, chave))) {
+      return undefined;
+    }
+    if (typeof v === 'number') {
+      if (!numeroExato(v)) throw new NativoInexato();
+      return v;
+    }
+    return typeof v === 'object' && v !== null ? valorDeNativo(v) : v;
+  }
 }
