@@ -56,12 +56,14 @@ function comMemoria(achar: (de: number) => number): (de: number) => number {
   };
 }
 
-/** Finder of an expression (flag g) from a position. */
-function porExpressao(texto: string, re: RegExp): (de: number) => number {
+/** Finder of "<b" in either case, as /<b/i finds it. */
+function acharNegrito(pagina: string): (de: number) => number {
+  const minusculo = comMemoria((de) => pagina.indexOf('<b', de));
+  const maiusculo = comMemoria((de) => pagina.indexOf('<B', de));
   return (de) => {
-    re.lastIndex = de;
-    const m = re.exec(texto);
-    return m === null ? -1 : m.index;
+    const a = minusculo(de);
+    const b = maiusculo(de);
+    return a < 0 ? b : b < 0 ? a : Math.min(a, b);
   };
 }
 
@@ -214,7 +216,9 @@ const RE_USUARIO_RESTO = />([^<]+)<\/b>\s*<span>\s*(?:Bem-vindo|Welcome)/iy;
 
 /** The name in the greeting, trimmed, entities as the site wrote them. */
 export function extrairUsuario(pagina: string): string | undefined {
-  return primeiraTag(pagina, porExpressao(pagina, /<b/gi), 2, (maior) => {
+  return primeiraTag(pagina, acharNegrito(pagina), 2, (maior) => {
+    // The bold text needs a character other than "<" (spares the expression on "<b><b>...").
+    if (pagina.charCodeAt(maior + 1) === 0x3c) return undefined;
     const m = ancorada(RE_USUARIO_RESTO, pagina, maior);
     return m === null ? undefined : m[1].trim();
   });
@@ -241,12 +245,11 @@ function saldoNoBadge(pagina: string): string | undefined {
 }
 
 const RE_SEU_SALDO = /seu saldo/gi;
-const RE_NEGRITO = /<b/gi;
 const RE_NEGRITO_RESTO = />([^<]+)<\/b>/iy;
 
 /** seu saldo["\s\S]{0,40}?<b[^>]*>\s*([^<]+?)\s*</b>, ignoring case */
 function saldoAposPalavras(pagina: string): string | undefined {
-  const proximoNegrito = comMemoria(porExpressao(pagina, RE_NEGRITO));
+  const proximoNegrito = acharNegrito(pagina);
   const proximoMaior = comMemoria((de) => pagina.indexOf('>', de));
   // Bold starts are tried in page order, each once: one that failed after an earlier
   // "seu saldo" fails after a later one too, since what follows it is the same.
@@ -262,7 +265,7 @@ function saldoAposPalavras(pagina: string): string | undefined {
       const maior = proximoMaior(b + 2);
       if (maior < 0) return undefined;
       if (maior === maiorFalho) continue;
-      const m = ancorada(RE_NEGRITO_RESTO, pagina, maior);
+      const m = pagina.charCodeAt(maior + 1) === 0x3c ? null : ancorada(RE_NEGRITO_RESTO, pagina, maior);
       if (m !== null) return m[1].trim();
       maiorFalho = maior;
     }
@@ -275,7 +278,8 @@ function saldoAposPalavras(pagina: string): string | undefined {
 const RE_SALDO_ANTES_RESTO = />([R$€\s\d.,]+)<\/b>[\s\S]{0,60}?(?:seu saldo|your balance)/iy;
 
 function saldoAntesDasPalavras(pagina: string): string | undefined {
-  return primeiraTag(pagina, porExpressao(pagina, RE_NEGRITO), 2, (maior) => {
+  return primeiraTag(pagina, acharNegrito(pagina), 2, (maior) => {
+    if (pagina.charCodeAt(maior + 1) === 0x3c) return undefined;
     const m = ancorada(RE_SALDO_ANTES_RESTO, pagina, maior);
     if (m === null) return undefined;
     const valor = m[1].trim();
