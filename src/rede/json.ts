@@ -397,7 +397,8 @@ export function lerInteiro(texto: string): number | undefined {
 
 /** As lerInteiro, also with fraction and exponent; only finite results. */
 export function lerNumero(texto: string): number | undefined {
-  if (decimalSimples(texto)) return Number(texto) + 0;
+  const simples = decimalSimples(texto);
+  if (simples !== undefined) return simples;
   if (!RE_DECIMAL.test(texto)) return undefined;
   const n = Number(texto.trim());
   return Number.isFinite(n) ? n + 0 : undefined;
@@ -421,25 +422,33 @@ function inteiroCurto(texto: string): number | undefined {
   return (sinal === 0x2d ? -valor : valor) + 0;
 }
 
-/** Digits, a point and digits (a price as sites write it), nothing around them: Number reads it as lerNumero does. */
-function decimalSimples(texto: string): boolean {
+const POTENCIAS_DE_DEZ = Array.from({ length: 16 }, (_, k) => 10 ** k);
+
+/**
+ * Digits, optionally a point and digits (a price as sites write it), nothing around them, at most
+ * 15 digits in all: the value as Number reads it, else undefined. Both parts are exact doubles,
+ * so the one division rounds as the decimal reading does.
+ */
+function decimalSimples(texto: string): number | undefined {
   const n = texto.length;
-  if (n === 0 || n > 24) return false;
-  let k = 0;
+  if (n === 0 || n > 16) return undefined;
+  let mantissa = 0;
+  let casas = -1;
   let digitos = 0;
-  for (; k < n; k++) {
+  for (let k = 0; k < n; k++) {
     const c = texto.charCodeAt(k);
-    if (c < 0x30 || c > 0x39) break;
-    digitos++;
+    if (c >= 0x30 && c <= 0x39) {
+      mantissa = mantissa * 10 + (c - 0x30);
+      digitos++;
+      if (casas >= 0) casas++;
+    } else if (c === 0x2e && casas < 0 && k > 0 && k < n - 1) {
+      casas = 0;
+    } else {
+      return undefined;
+    }
   }
-  if (digitos === 0) return false;
-  if (k === n) return true;
-  if (texto.charCodeAt(k) !== 0x2e || k === n - 1) return false;
-  for (k++; k < n; k++) {
-    const c = texto.charCodeAt(k);
-    if (c < 0x30 || c > 0x39) return false;
-  }
-  return true;
+  if (digitos > 15) return undefined;
+  return casas <= 0 ? mantissa : mantissa / POTENCIAS_DE_DEZ[casas];
 }
 
 /** The value's text form read as an integer, or undefined when absent or unreadable. */

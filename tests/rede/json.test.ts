@@ -223,6 +223,10 @@ describe('lerInteiro and lerNumero', () => {
     ['-', undefined, undefined],
     ['+', undefined, undefined],
     ['1.', undefined, 1],
+    ['0.1', undefined, 0.1],
+    ['123456789.012345', undefined, 123456789.012345],
+    ['1234567890.1234567', undefined, 1234567890.1234567],
+    ['1.2.3', undefined, undefined],
   ])('%j → inteiro %s, número %s', (texto, inteiro, numero) => {
     expect(lerInteiro(texto)).toBe(inteiro);
     expect(lerNumero(texto)).toBe(numero);
