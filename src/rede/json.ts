@@ -551,8 +551,8 @@ export function lerObjetoNativo(
 
 /**
  * Over the "{" of the (valid) text: how many there are, and the digit-only keys whose value is an
- * object, in source order ("{" or ",", the quoted digits, ":{"; in valid JSON nothing else reads
- * so, since a quote inside a string is escaped). A key that names an array index is given as that
+ * object, in source order ("{" or ",", the quoted digits, ":", "{", blanks between; in valid JSON
+ * nothing else reads so, since a quote inside a string is escaped). A key that names an array index is given as that
  * number, which looks up faster.
  */
 function chavesDeObjetos(bloco: string): { chaves: (string | number)[]; chavetas: number } {
@@ -560,21 +560,30 @@ function chavesDeObjetos(bloco: string): { chaves: (string | number)[]; chavetas
   let chavetas = 0;
   for (let p = bloco.indexOf('{'); p >= 0; p = bloco.indexOf('{', p + 1)) {
     chavetas++;
-    if (bloco.charCodeAt(p - 1) !== 0x3a || bloco.charCodeAt(p - 2) !== 0x22) continue;
-    let q = p - 3;
+    let fecha = antesDosBrancos(bloco, p - 1);
+    if (bloco.charCodeAt(fecha) !== 0x3a) continue;
+    fecha = antesDosBrancos(bloco, fecha - 1);
+    if (bloco.charCodeAt(fecha) !== 0x22) continue;
+    let q = fecha - 1;
     let numero = 0;
     for (let c = bloco.charCodeAt(q), peso = 1; c >= 0x30 && c <= 0x39; c = bloco.charCodeAt(--q), peso *= 10) {
       numero += (c - 0x30) * peso;
     }
-    if (q === p - 3 || bloco.charCodeAt(q) !== 0x22) continue;
-    const antes = bloco.charCodeAt(q - 1);
+    if (q === fecha - 1 || bloco.charCodeAt(q) !== 0x22) continue;
+    const antes = bloco.charCodeAt(antesDosBrancos(bloco, q - 1));
     if (antes !== 0x7b && antes !== 0x2c) continue;
-    const digitos = p - 3 - q;
+    const digitos = fecha - 1 - q;
     // An array index: no leading zero, below 2^32 - 1.
     const indice = digitos <= 9 && (digitos === 1 || bloco.charCodeAt(q + 1) !== 0x30);
-    chaves.push(indice ? numero : bloco.slice(q + 1, p - 2));
+    chaves.push(indice ? numero : bloco.slice(q + 1, fecha));
   }
   return { chaves, chavetas };
+}
+
+/** The last position at or before `i` that is not a JSON blank. */
+function antesDosBrancos(texto: string, i: number): number {
+  for (let c = texto.charCodeAt(i); c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09; c = texto.charCodeAt(--i));
+  return i;
 }
 
 /** No number of the (valid) text is an integer written with a fraction of zeros or an exponent. */
