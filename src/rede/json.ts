@@ -552,8 +552,8 @@ export function lerObjetoNativo(
 /**
  * Over the "{" of the (valid) text: how many there are, and the digit-only keys whose value is an
  * object, in source order ("{" or ",", the quoted digits, ":", "{", blanks between; in valid JSON
- * nothing else reads so, since a quote inside a string is escaped). A key that names an array index is given as that
- * number, which looks up faster.
+ * nothing else reads so, since a quote inside a string is escaped). A key that names an array
+ * index is given as that number, which looks up faster.
  */
 function chavesDeObjetos(bloco: string): { chaves: (string | number)[]; chavetas: number } {
   const chaves: (string | number)[] = [];
@@ -603,9 +603,9 @@ function numerosComoEscritos(bloco: string): boolean {
 
 /**
  * Whether no value nests deeper than lerJson reads. Every "{" and "[" of the text, strings
- * included, bounds the containers; a chain of nested values holds one member of an object at most, so
- * when the brackets less the container members of the largest top-level object stay under the cap,
- * no chain reaches it.
+ * included, bounds the containers; a chain of nested values holds one member of an object at
+ * most, so when the brackets less the container members of the largest top-level object stay
+ * under the cap, no chain reaches it; else every value is visited.
  */
 function rasoBastante(bloco: string, chavetas: number, valor: ObjetoNativo): boolean {
   let aberturas = chavetas;
