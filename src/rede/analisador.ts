@@ -14,9 +14,9 @@
 import { decodeHTML, DecodingMode } from 'entities';
 import type { Categoria, DadosPainel } from '../modelos/dados_painel';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
-import { ErroFormato, servicoDeJson, type Servico } from '../modelos/servico';
+import { ErroFormato, servicoDeCampos, servicoDeJson, type Servico } from '../modelos/servico';
 import {
-  camposDeNativo,
+  deNativo,
   lerInteiro,
   lerObjetoEm,
   lerObjetoNativo,
@@ -355,7 +355,21 @@ function servicosDeNativo(bloco: ObjetoNativo, chavesDeObjetos: readonly (string
     const valor = servicos[chave];
     if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) throw new NativoInexato();
     try {
-      lista.push(servicoDeJson(camposDeNativo(valor)));
+      // Named members: these keys are no property an object inherits.
+      lista.push(
+        servicoDeCampos({
+          id: deNativo(valor.id),
+          cid: deNativo(valor.cid),
+          type: deNativo(valor.type),
+          origin_name: deNativo(valor.origin_name),
+          name: deNativo(valor.name),
+          price: deNativo(valor.price),
+          min: deNativo(valor.min),
+          max: deNativo(valor.max),
+          average_time: deNativo(valor.average_time),
+          description: deNativo(valor.description),
+        }),
+      );
     } catch (e) {
       throw e instanceof ErroFormato ? new NativoInexato() : e;
     }

@@ -660,28 +660,14 @@ export function valorDeNativo(v: JsonNativo): ValorJson {
 }
 
 /**
- * The members of a lerObjetoNativo object, looked up for readers that take the text form of a value
- * (textoJson and what builds on it): numbers stay numbers, whose text form is that of the number
- * read, lists and objects become what lerJson reads.
+ * A member of a lerObjetoNativo object for readers that take the text form of a value (textoJson
+ * and what builds on it): a number stays a number, whose text form is that of the number written;
+ * lists and objects become what lerJson reads. NativoInexato when that cannot be promised.
  */
-export function camposDeNativo(o: ObjetoNativo): { get(chave: string): unknown } {
-  return new CamposNativos(o);
-}
-
-class CamposNativos {
-  constructor(private readonly o: ObjetoNativo) {}
-
-  get(chave: string): unknown {
-    const v = this.o[chave];
-    // JSON gives no undefined member and no function; what an object inherits is a function or
-    // the prototype under "__proto__".
-    if (v === undefined || typeof v === 'function' || (chave === '__proto__' && !Object.hasOwn(this.o, chave))) {
-      return undefined;
-    }
-    if (typeof v === 'number') {
-      if (!numeroExato(v)) throw new NativoInexato();
-      return v;
-    }
-    return typeof v === 'object' && v !== null ? valorDeNativo(v) : v;
+export function deNativo(v: JsonNativo | undefined): unknown {
+  if (typeof v === 'number') {
+    if (!numeroExato(v)) throw new NativoInexato();
+    return v;
   }
+  return typeof v === 'object' && v !== null ? valorDeNativo(v) : v;
 }
