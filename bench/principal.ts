@@ -1,4 +1,6 @@
-// Prints median times of the dashboard read on a large simulated page, beside cheerio and a bare scan.
+// Prints median times of the dashboard read on a large simulated page, beside JSON.parse of its
+// catalogue block, cheerio and a bare scan; the slowest reader call on hostile pages; and ordering
+// on a large catalogue.
 import { Virtualizer } from '@tanstack/react-virtual';
 import * as cheerio from 'cheerio';
 import { _servicosDaCategoria } from '../src/modelos/classificacao';
@@ -12,6 +14,7 @@ import {
   linhasDaLista,
 } from '../src/telas/tela_servicos_logica';
 import { catalogoGerado, paginaPainel } from '../simulador/painel';
+import { formasHostis, LEITORES, MARCADOR } from '../tests/apoio/paginas_hostis';
 
 const RODADAS = 40;
 
@@ -63,16 +66,57 @@ if (conferencia.servicos.length !== referencia.servicos.length) {
   throw new Error(`leituras diferentes: ${conferencia.servicos.length} x ${referencia.servicos.length}`);
 }
 
-const nossos = medir('leitura do painel (expressões regulares)', () => extrairDadosPainel(pagina));
+/** Medians of `fs` run in turn, so that a slower stretch of the machine weighs on all of them alike. */
+function medirAlternando(fs: [string, () => unknown][]): { nome: string; ms: number }[] {
+  for (let i = 0; i < 5; i++) for (const [, f] of fs) f();
+  const tempos = fs.map(() => [] as number[]);
+  for (let i = 0; i < RODADAS * 2; i++) {
+    fs.forEach(([, f], k) => {
+      const t0 = performance.now();
+      f();
+      tempos[k].push(performance.now() - t0);
+    });
+  }
+  return fs.map(([nome], k) => ({ nome, ms: mediana(tempos[k]) }));
+}
+
+const inicioBloco = pagina.indexOf(MARCADOR) + MARCADOR.length;
+const textoBloco = pagina.slice(inicioBloco, pagina.indexOf(';</script>', inicioBloco));
+const [nossos, jsonParse] = medirAlternando([
+  ['leitura do painel (extrairDadosPainel)', () => extrairDadosPainel(pagina)],
+  ['JSON.parse do bloco siteOrder', () => JSON.parse(textoBloco)],
+]);
 const cheerioR = medir('mesma extração com cheerio', () => comCheerio(pagina));
 const varredura = medir('uma varredura indexOf da página', () => pagina.indexOf('<marcador-ausente>'));
 
 console.log(`Página: ${(pagina.length / 1024).toFixed(0)} KB, ${conferencia.servicos.length} serviços, ${conferencia.categorias.length} categorias; mediana de ${RODADAS} rodadas`);
-for (const r of [nossos, cheerioR, varredura]) {
+for (const r of [nossos, jsonParse, cheerioR, varredura]) {
   console.log(`  ${r.nome.padEnd(42)} ${r.ms.toFixed(3).padStart(9)} ms`);
 }
+console.log(`  nossa leitura / JSON.parse do bloco (${(textoBloco.length / 1024).toFixed(0)} KB): ${(nossos.ms / jsonParse.ms).toFixed(2)}x (meta: até 2x)`);
 console.log(`  cheerio / nossa leitura: ${(cheerioR.ms / nossos.ms).toFixed(1)}x`);
 console.log(`  nossa leitura / varredura indexOf: ${(nossos.ms / varredura.ms).toFixed(1)}x`);
+
+// ---- hostile pages: every reader on every shape; the slowest call beside the intact full read
+{
+  const TAMANHO_HOSTIL = 200_000;
+  let pior = { ms: 0, leitor: '', forma: '' };
+  for (const [forma, paginaHostil] of formasHostis(TAMANHO_HOSTIL)) {
+    for (const [leitor, f] of LEITORES) {
+      const r = medir(leitor, () => {
+        try {
+          f(paginaHostil);
+        } catch {
+          // A format error is an answer too.
+        }
+      });
+      if (r.ms > pior.ms) pior = { ms: r.ms, leitor, forma };
+    }
+  }
+  console.log(`Páginas hostis: ${formasHostis(1).length} formas de ~${TAMANHO_HOSTIL / 1000} KB × ${LEITORES.length} leitores; mediana de ${RODADAS} rodadas`);
+  console.log(`  leitor mais lento numa página hostil              ${pior.ms.toFixed(3).padStart(9)} ms (${pior.leitor}, ${pior.forma})`);
+  console.log(`  leitura completa da página intacta (${(pagina.length / 1024).toFixed(0)} KB)        ${nossos.ms.toFixed(3).padStart(9)} ms`);
+}
 
 // ---- ordering on a 5,000-service catalogue: a search keystroke, and the rows the services screen mounts
 {

@@ -1,4 +1,4 @@
-import { inteiroDe, lerInteiro, numeroDe, textoJson, textoOu, type ObjetoJson } from '../rede/json';
+import { inteiroDe, inteiroOuNada, numeroDe, textoJson, textoOu, type ObjetoJson } from '../rede/json';
 
 /** One service of the catalogue, as the order form's data describes it. */
 export interface Servico {
@@ -29,9 +29,8 @@ function resumo(v: unknown): string {
   return texto.length > 40 ? `${texto.slice(0, 40)}…` : texto;
 }
 
-function inteiroObrigatorio(o: ObjetoJson, chave: string): number {
-  const v = o.get(chave);
-  const n = lerInteiro(textoJson(v));
+function inteiroObrigatorio(v: unknown, chave: string): number {
+  const n = inteiroOuNada(v);
   if (n === undefined) {
     throw new ErroFormato(`serviço com "${chave}" inválido: ${v === undefined ? 'ausente' : resumo(v)}`);
   }
@@ -42,18 +41,50 @@ function presente(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
+/**
+ * The members a service is made of, as its source gives them (undefined when absent): values of
+ * lerJson, or any values whose text form (textoJson) is the one the site's data gives.
+ */
+export interface CamposServico {
+  id: unknown;
+  cid: unknown;
+  type: unknown;
+  origin_name: unknown;
+  name: unknown;
+  price: unknown;
+  min: unknown;
+  max: unknown;
+  average_time: unknown;
+  description: unknown;
+}
+
 /** Ids must be integers (ErroFormato otherwise); every other odd value falls back to its default. */
-export function servicoDeJson(o: ObjetoJson): Servico {
-  const nomeOrigem = o.get('origin_name');
+export function servicoDeCampos(c: CamposServico): Servico {
   return {
-    id: inteiroObrigatorio(o, 'id'),
-    cid: inteiroObrigatorio(o, 'cid'),
-    tipo: inteiroDe(o.get('type'), 0),
-    nome: presente(nomeOrigem) ? textoJson(nomeOrigem) : textoOu(o.get('name'), ''),
-    preco: numeroDe(o.get('price'), 0),
-    minimo: inteiroDe(o.get('min'), 0),
-    maximo: inteiroDe(o.get('max'), 0),
-    tempoMedio: textoOu(o.get('average_time'), '').trim(),
-    descricao: textoOu(o.get('description'), ''),
+    id: inteiroObrigatorio(c.id, 'id'),
+    cid: inteiroObrigatorio(c.cid, 'cid'),
+    tipo: inteiroDe(c.type, 0),
+    nome: presente(c.origin_name) ? textoJson(c.origin_name) : textoOu(c.name, ''),
+    preco: numeroDe(c.price, 0),
+    minimo: inteiroDe(c.min, 0),
+    maximo: inteiroDe(c.max, 0),
+    tempoMedio: textoOu(c.average_time, '').trim(),
+    descricao: textoOu(c.description, ''),
   };
+}
+
+/** A service of the site's data as lerJson reads it. */
+export function servicoDeJson(o: ObjetoJson): Servico {
+  return servicoDeCampos({
+    id: o.get('id'),
+    cid: o.get('cid'),
+    type: o.get('type'),
+    origin_name: o.get('origin_name'),
+    name: o.get('name'),
+    price: o.get('price'),
+    min: o.get('min'),
+    max: o.get('max'),
+    average_time: o.get('average_time'),
+    description: o.get('description'),
+  });
 }

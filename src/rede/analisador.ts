@@ -3,21 +3,30 @@
 // markup does not match they answer undefined or an empty list. The only exception
 // is a catalogue entry without an integer id (ErroFormato).
 //
-// Two guards keep every reader linear on pages of hundreds of kilobytes:
-// - patterns that end in a lazy run up to a closing tag run on the text up to the
-//   last such closing tag; a start with no closing tag after it would otherwise scan
-//   to the end of the page once per start (quadratic on cut-off pages);
-// - "\s*([^<]+?)\s*</b>" is written "([^<]+)</b>" and the group trimmed. Both match
-//   the same places and give the same trimmed text, but the first backtracks
-//   cubically over a long run of blanks.
+// Every reader is linear in the page length, whatever the page holds (a broken proxy or a
+// captive portal can answer anything). A plain search for, say, "<b[^>]*>..." restarts at
+// every "<b" and scans to the next ">" each time, which is quadratic on a page of "<b<b<b...".
+// So each reader finds candidate starts with indexOf (or a one-token expression) and matches
+// the rest with a sticky expression anchored where the start's tag ends. All starts before one
+// ">" end their tag at that ">", so one failure there rules them all out. The answers are
+// those of the plain searches, first match included.
 
 import { decodeHTML, DecodingMode } from 'entities';
 import type { Categoria, DadosPainel } from '../modelos/dados_painel';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import type { IdentidadeRifa } from '../modelos/rifa';
-import { ErroFormato, servicoDeJson, type Servico } from '../modelos/servico';
 import { IdentidadeRoleta } from '../modelos/roleta';
-import { lerInteiro, lerJson, objetoDe, type ObjetoJson } from './json';
+import { ErroFormato, servicoDeCampos, servicoDeJson, type Servico } from '../modelos/servico';
+import {
+  deNativo,
+  lerInteiro,
+  lerObjetoEm,
+  lerObjetoNativo,
+  NativoInexato,
+  objetoDe,
+  type ObjetoJson,
+  type ObjetoNativo,
+} from './json';
 
 export { ErroFormato };
 
@@ -28,27 +37,64 @@ export interface _Opcao {
 }
 
 const RE_CSRF = /name="_csrf"\s+value="([^"]+)"/;
-const RE_ERRO_FORMULARIO = /alert-danger[^>]*>\s*<button[^>]*>[^<]*<\/button>\s*([\s\S]*?)<\/div>/;
 const RE_TAG = /<[^>]*>/g;
 const RE_VALOR_OPCAO = /value="(-?\d+)"/;
-const RE_TBODY = /<tbody>([\s\S]*?)<\/tbody>/;
-const RE_TR = /<tr[^>]*>([\s\S]*?)<\/tr>/g;
-const RE_TD = /<td[^>]*>([\s\S]*?)<\/td>/g;
-const RE_USUARIO = /<b[^>]*>([^<]+)<\/b>\s*<span>\s*(Bem-vindo|Welcome)/i;
-const RE_SALDO_BADGE = /class="badge">([^<]+)<\/span>/;
-const RE_SALDO_APOS = /seu saldo["\s\S]{0,40}?<b[^>]*>([^<]+)<\/b>/i;
-// "<b[^>]*>\s*([R$€\s\d.,]{3,20})\s*</b>[\s\S]{0,60}?(seu saldo|your balance)": the bold
-// text is blanks around 3 to 20 such characters; the lengths are checked in code.
-const RE_SALDO_ANTES = /<b[^>]*>([R$€\s\d.,]+)<\/b>[\s\S]{0,60}?(seu saldo|your balance)/gi;
-const RE_AVISO = /class="aviso-texto[^"]*"[^>]*>([\s\S]*?)<\/div>/;
-const RE_CATEGORIAS = /id="orderform-category"[\s\S]*?<\/select>/;
 
 const MARCADOR_SERVICOS = 'window.modules.siteOrder = ';
 
-/** The text up to and including the last `fim`, or undefined when `fim` does not occur. */
-function ateOUltimo(texto: string, fim: string): string | undefined {
-  const i = texto.lastIndexOf(fim);
-  return i < 0 ? undefined : texto.slice(0, i + fim.length);
+/**
+ * The first position at or after `de` where `achar` finds something, remembered: asks that move
+ * forward over a stretch already searched cost nothing, so a reader that asks again and again
+ * from growing positions scans the page once.
+ */
+function comMemoria(achar: (de: number) => number): (de: number) => number {
+  let desde = Number.POSITIVE_INFINITY;
+  let achado = -1;
+  return (de) => {
+    if (de >= desde && (achado < 0 || de <= achado)) return achado;
+    desde = de;
+    achado = achar(de);
+    return achado;
+  };
+}
+
+/** Finder of "<b" in either case, as /<b/i finds it. */
+function acharNegrito(pagina: string): (de: number) => number {
+  const minusculo = comMemoria((de) => pagina.indexOf('<b', de));
+  const maiusculo = comMemoria((de) => pagina.indexOf('<B', de));
+  return (de) => {
+    const a = minusculo(de);
+    const b = maiusculo(de);
+    return a < 0 ? b : b < 0 ? a : Math.min(a, b);
+  };
+}
+
+/** `re` (flag y) matched exactly at `em`, or null. */
+function ancorada(re: RegExp, texto: string, em: number): RegExpExecArray | null {
+  re.lastIndex = em;
+  return re.exec(texto);
+}
+
+/**
+ * The first "prefix[^>]*>rest" of the page: `acharInicio` finds the next start of the prefix,
+ * `resto` matches what follows the tag's ">" (undefined: no match there). Starts between one
+ * failure and its ">" share that ">" and are skipped.
+ */
+function primeiraTag<T>(
+  pagina: string,
+  acharInicio: (de: number) => number,
+  tamanhoPrefixo: number,
+  resto: (maior: number) => T | undefined,
+): T | undefined {
+  for (let de = 0; ; ) {
+    const inicio = acharInicio(de);
+    if (inicio < 0) return undefined;
+    const maior = pagina.indexOf('>', inicio + tamanhoPrefixo);
+    if (maior < 0) return undefined;
+    const r = resto(maior);
+    if (r !== undefined) return r;
+    de = maior + 1;
+  }
 }
 
 /** Decodes HTML5 named references (legacy names without ";" too) and numeric references. */
@@ -67,54 +113,33 @@ export function pareceTelaDeLogin(pagina: string): boolean {
   return pagina.includes('LoginForm[username]') || pagina.includes('LoginForm[password]');
 }
 
-/**
- * The message of the site's dismissible error box, tags removed. Entities are decoded:
- * the site escapes quotes and apostrophes in its messages, and the user must not see "&quot;".
- */
+// After the box's own tag: its close button, then the message.
+const RE_ERRO_RESTO = />\s*<button[^>]*>[^<]*<\/button>\s*/y;
+
+/** The message of the site's dismissible error box, tags removed, entities as the site wrote them. */
 export function erroDeFormulario(pagina: string): string | undefined {
-  const alvo = ateOUltimo(pagina, '</div>');
-  if (alvo === undefined) return undefined;
-  const m = RE_ERRO_FORMULARIO.exec(alvo);
-  if (m === null) return undefined;
-  const texto = _limparCelula(m[1]);
+  const fimDiv = comMemoria((de) => pagina.indexOf('</div>', de));
+  const mensagem = primeiraTag(pagina, (de) => pagina.indexOf('alert-danger', de), 12, (maior) => {
+    if (ancorada(RE_ERRO_RESTO, pagina, maior) === null) return undefined;
+    const inicio = RE_ERRO_RESTO.lastIndex;
+    const fim = fimDiv(inicio);
+    return fim < 0 ? null : pagina.slice(inicio, fim);
+  });
+  if (mensagem === undefined || mensagem === null) return undefined;
+  const texto = semTags(mensagem).trim();
   return texto === '' ? undefined : texto;
 }
 
 /**
  * The JSON object assigned right after `marcador`, or undefined. The block ends at the "}"
  * that closes the first "{"; braces inside JSON strings do not count, so a service
- * description holding "{" or "}" does not cut the catalogue.
+ * description holding "{" or "}" does not cut the catalogue. The object is read in place:
+ * a reader that stops at the object's end finds the same end as a scan of the braces.
  */
 export function _lerBlocoModulo(pagina: string, marcador: string): ObjetoJson | undefined {
   const inicio = pagina.indexOf(marcador);
   if (inicio < 0) return undefined;
-  const comeco = inicio + marcador.length;
-  let profundidade = 0;
-  let emTexto = false;
-  let fim = -1;
-  for (let i = comeco; i < pagina.length; i++) {
-    const c = pagina.charCodeAt(i);
-    if (emTexto) {
-      if (c === 0x5c) i++; // the escaped character cannot end the string
-      else if (c === 0x22) emTexto = false;
-    } else if (c === 0x22) {
-      emTexto = true;
-    } else if (c === 0x7b) {
-      profundidade++;
-    } else if (c === 0x7d) {
-      if (profundidade === 1) {
-        fim = i + 1;
-        break;
-      }
-      profundidade--;
-    }
-  }
-  if (fim < 0) return undefined;
-  try {
-    return objetoDe(lerJson(pagina.slice(comeco, fim)));
-  } catch {
-    return undefined;
-  }
+  return lerObjetoEm(pagina, inicio + marcador.length);
 }
 
 /** Options with an integer value and a non-empty label, in document order. */
@@ -138,31 +163,35 @@ export function _lerOpcoes(html: string): _Opcao[] {
   return opcoes;
 }
 
-/** Rows of the page's first table body, each a list of cleaned cell texts. */
-export function _linhasDaTabela(pagina: string): string[][] {
-  const alvo = ateOUltimo(pagina, '</tbody>');
-  if (alvo === undefined) return [];
-  const corpo = RE_TBODY.exec(alvo);
-  if (corpo === null) return [];
-  const linhas: string[][] = [];
-  const textoLinhas = ateOUltimo(corpo[1], '</tr>');
-  if (textoLinhas === undefined) return linhas;
-  RE_TR.lastIndex = 0;
-  for (let tr = RE_TR.exec(textoLinhas); tr !== null; tr = RE_TR.exec(textoLinhas)) {
-    linhas.push(celulas(tr[1]));
+/**
+ * Every "<abre[^>]*>(...)</fecha>" of `texto`, in order, as "<tr[^>]*>([\s\S]*?)</tr>" with the
+ * flag g finds them: the tag ends at the first ">" after the start and the content at the first
+ * closing tag after that; when either is missing, no later start has one.
+ */
+function conteudos(texto: string, abre: string, fecha: string): string[] {
+  const lista: string[] = [];
+  for (let de = 0; ; ) {
+    const inicio = texto.indexOf(abre, de);
+    if (inicio < 0) break;
+    const maior = texto.indexOf('>', inicio + abre.length);
+    if (maior < 0) break;
+    const fim = texto.indexOf(fecha, maior + 1);
+    if (fim < 0) break;
+    lista.push(texto.slice(maior + 1, fim));
+    de = fim + fecha.length;
   }
-  return linhas;
+  return lista;
 }
 
-function celulas(linha: string): string[] {
-  const resultado: string[] = [];
-  const alvo = ateOUltimo(linha, '</td>');
-  if (alvo === undefined) return resultado;
-  RE_TD.lastIndex = 0;
-  for (let td = RE_TD.exec(alvo); td !== null; td = RE_TD.exec(alvo)) {
-    resultado.push(_limparCelula(td[1]));
-  }
-  return resultado;
+/** Rows of the page's first table body, each a list of cleaned cell texts. */
+export function _linhasDaTabela(pagina: string): string[][] {
+  const inicio = pagina.indexOf('<tbody>');
+  if (inicio < 0) return [];
+  const fim = pagina.indexOf('</tbody>', inicio + 7);
+  if (fim < 0) return [];
+  return conteudos(pagina.slice(inicio + 7, fim), '<tr', '</tr>').map((linha) =>
+    conteudos(linha, '<td', '</td>').map(_limparCelula),
+  );
 }
 
 /** Tags removed, entities decoded, trimmed. */
@@ -182,45 +211,121 @@ function textoOuNada(texto: string | undefined): string | undefined {
   return texto === undefined || texto === '' ? undefined : texto;
 }
 
-/** The name in the greeting, entities decoded (the site escapes apostrophes in names). */
+// After the bold tag's ">": its text, then the greeting. "\s*([^<]+?)\s*</b>" is written
+// "([^<]+)</b>" and the group trimmed: the same places, the same trimmed text, and no
+// backtracking over long runs of blanks.
+const RE_USUARIO_RESTO = />([^<]+)<\/b>\s*<span>\s*(?:Bem-vindo|Welcome)/iy;
+
+/** The name in the greeting, trimmed, entities as the site wrote them. */
 export function extrairUsuario(pagina: string): string | undefined {
-  const m = RE_USUARIO.exec(pagina);
-  return m === null ? undefined : textoOuNada(_unescape(m[1]).trim());
+  return primeiraTag(pagina, acharNegrito(pagina), 2, (maior) => {
+    // The bold text needs a character other than "<" (spares the expression on "<b><b>...").
+    if (pagina.charCodeAt(maior + 1) === 0x3c) return undefined;
+    const m = ancorada(RE_USUARIO_RESTO, pagina, maior);
+    return m === null ? undefined : m[1].trim();
+  });
 }
 
-/** The balance as the page shows it, e.g. "R$ 12,50". */
+/** The balance as the page shows it, e.g. "R$ 12,50", trimmed, entities as the site wrote them. */
 export function extrairSaldo(pagina: string): string | undefined {
-  const m = RE_SALDO_BADGE.exec(pagina) ?? RE_SALDO_APOS.exec(pagina) ?? saldoAntesDasPalavras(pagina);
-  return m === null ? undefined : textoOuNada(_unescape(m[1]).trim());
+  return saldoNoBadge(pagina) ?? saldoAposPalavras(pagina) ?? saldoAntesDasPalavras(pagina);
 }
 
-function saldoAntesDasPalavras(pagina: string): RegExpExecArray | null {
-  RE_SALDO_ANTES.lastIndex = 0;
-  for (let m = RE_SALDO_ANTES.exec(pagina); m !== null; m = RE_SALDO_ANTES.exec(pagina)) {
-    if (m[1].length >= 3 && m[1].trim().length <= 20) return m;
-    // Not an amount here; a later bold text may still be one.
-    RE_SALDO_ANTES.lastIndex = m.index + 1;
+/** class="badge">\s*([^<]+?)\s*</span> */
+function saldoNoBadge(pagina: string): string | undefined {
+  const prefixo = 'class="badge">';
+  for (let de = 0; ; ) {
+    const inicio = pagina.indexOf(prefixo, de);
+    if (inicio < 0) return undefined;
+    const texto = inicio + prefixo.length;
+    const menor = pagina.indexOf('<', texto);
+    if (menor < 0) return undefined;
+    if (menor > texto && pagina.startsWith('</span>', menor)) return pagina.slice(texto, menor).trim();
+    // Every start before this "<" ends its text here as well.
+    de = menor + 1;
   }
-  return null;
 }
 
+const RE_SEU_SALDO = /seu saldo/gi;
+const RE_NEGRITO_RESTO = />([^<]+)<\/b>/iy;
+
+/** seu saldo["\s\S]{0,40}?<b[^>]*>\s*([^<]+?)\s*</b>, ignoring case */
+function saldoAposPalavras(pagina: string): string | undefined {
+  const proximoNegrito = acharNegrito(pagina);
+  const proximoMaior = comMemoria((de) => pagina.indexOf('>', de));
+  // Bold starts are tried in page order, each once: one that failed after an earlier
+  // "seu saldo" fails after a later one too, since what follows it is the same.
+  let ultimoNegrito = -1;
+  let maiorFalho = -1;
+  for (let de = 0; ; ) {
+    RE_SEU_SALDO.lastIndex = de;
+    const palavras = RE_SEU_SALDO.exec(pagina);
+    if (palavras === null) return undefined;
+    const depois = palavras.index + 9;
+    for (let b = proximoNegrito(Math.max(depois, ultimoNegrito + 1)); b >= 0 && b <= depois + 40; b = proximoNegrito(b + 1)) {
+      ultimoNegrito = b;
+      const maior = proximoMaior(b + 2);
+      if (maior < 0) return undefined;
+      if (maior === maiorFalho) continue;
+      const m = pagina.charCodeAt(maior + 1) === 0x3c ? null : ancorada(RE_NEGRITO_RESTO, pagina, maior);
+      if (m !== null) return m[1].trim();
+      maiorFalho = maior;
+    }
+    de = palavras.index + 1;
+  }
+}
+
+// "<b[^>]*>\s*([R$€\s\d.,]{3,20})\s*</b>[\s\S]{0,60}?(seu saldo|your balance)": the bold text
+// is blanks around 3 to 20 such characters; the lengths are checked in code.
+const RE_SALDO_ANTES_RESTO = />([R$€\s\d.,]+)<\/b>[\s\S]{0,60}?(?:seu saldo|your balance)/iy;
+
+function saldoAntesDasPalavras(pagina: string): string | undefined {
+  return primeiraTag(pagina, acharNegrito(pagina), 2, (maior) => {
+    if (pagina.charCodeAt(maior + 1) === 0x3c) return undefined;
+    const m = ancorada(RE_SALDO_ANTES_RESTO, pagina, maior);
+    if (m === null) return undefined;
+    const valor = m[1].trim();
+    return m[1].length >= 3 && valor.length <= 20 ? valor : undefined;
+  });
+}
+
+/** class="aviso-texto[^"]*"[^>]*>([\s\S]*?)</div>: when the first start fails, every later one does. */
 export function extrairAviso(pagina: string): string | undefined {
-  const alvo = ateOUltimo(pagina, '</div>');
-  if (alvo === undefined) return undefined;
-  const m = RE_AVISO.exec(alvo);
-  return m === null ? undefined : textoOuNada(_limparCelula(m[1]));
+  const prefixo = 'class="aviso-texto';
+  const inicio = pagina.indexOf(prefixo);
+  if (inicio < 0) return undefined;
+  const aspas = pagina.indexOf('"', inicio + prefixo.length);
+  if (aspas < 0) return undefined;
+  const maior = pagina.indexOf('>', aspas + 1);
+  if (maior < 0) return undefined;
+  const fim = pagina.indexOf('</div>', maior + 1);
+  if (fim < 0) return undefined;
+  return textoOuNada(_limparCelula(pagina.slice(maior + 1, fim)));
 }
 
+/** id="orderform-category"[\s\S]*?</select>, read with _lerOpcoes. */
 export function extrairCategorias(pagina: string): Categoria[] {
-  const alvo = ateOUltimo(pagina, '</select>');
-  if (alvo === undefined) return [];
-  const m = RE_CATEGORIAS.exec(alvo);
-  if (m === null) return [];
-  return _lerOpcoes(m[0]).map((o) => ({ id: o.valor, nome: o.texto }));
+  const prefixo = 'id="orderform-category"';
+  const inicio = pagina.indexOf(prefixo);
+  if (inicio < 0) return [];
+  const fim = pagina.indexOf('</select>', inicio + prefixo.length);
+  if (fim < 0) return [];
+  return _lerOpcoes(pagina.slice(inicio, fim + 9)).map((o) => ({ id: o.valor, nome: o.texto }));
 }
 
 /** The catalogue in the order of the site's data. Throws ErroFormato on a non-integer id or cid. */
 export function extrairServicos(pagina: string): Servico[] {
+  const inicio = pagina.indexOf(MARCADOR_SERVICOS);
+  if (inicio < 0) return [];
+  // The catalogue is most of the page: parsed natively where that reads the same.
+  const nativo = lerObjetoNativo(pagina, inicio + MARCADOR_SERVICOS.length);
+  if (nativo !== undefined) {
+    try {
+      return servicosDeNativo(nativo.valor, nativo.chavesDeObjetos);
+    } catch (e) {
+      if (!(e instanceof NativoInexato)) throw e;
+    }
+  }
   const bloco = _lerBlocoModulo(pagina, MARCADOR_SERVICOS);
   const servicos = objetoDe(bloco?.get('services'));
   if (servicos === undefined) return [];
@@ -229,6 +334,47 @@ export function extrairServicos(pagina: string): Servico[] {
     const objeto = objetoDe(valor);
     if (objeto === undefined) throw new ErroFormato('serviço que não é um objeto no catálogo');
     lista.push(servicoDeJson(objeto));
+  }
+  return lista;
+}
+
+/**
+ * extrairServicos on the natively parsed block, or NativoInexato when it cannot promise the same
+ * answer; a catalogue that fails is left to the exact reading too, which names the first fault.
+ */
+function servicosDeNativo(bloco: ObjetoNativo, chavesDeObjetos: readonly (string | number)[]): Servico[] {
+  const servicos = Object.hasOwn(bloco, 'services') ? bloco.services : undefined;
+  if (typeof servicos !== 'object' || servicos === null || Array.isArray(servicos)) return [];
+  // JSON.parse put the ids in ascending order. The site's order is that of the text's digit-only
+  // keys of objects, when those are this object's keys, each once: then each stands where its own
+  // member does (a second one elsewhere would show twice).
+  if (Object.keys(servicos).length !== chavesDeObjetos.length) throw new NativoInexato();
+  const vistas = new Set<string | number>();
+  const lista: Servico[] = [];
+  for (const chave of chavesDeObjetos) {
+    if (!Object.hasOwn(servicos, chave) || vistas.has(chave)) throw new NativoInexato();
+    vistas.add(chave);
+    const valor = servicos[chave];
+    if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) throw new NativoInexato();
+    try {
+      // Named members: these keys are no property an object inherits.
+      lista.push(
+        servicoDeCampos({
+          id: deNativo(valor.id),
+          cid: deNativo(valor.cid),
+          type: deNativo(valor.type),
+          origin_name: deNativo(valor.origin_name),
+          name: deNativo(valor.name),
+          price: deNativo(valor.price),
+          min: deNativo(valor.min),
+          max: deNativo(valor.max),
+          average_time: deNativo(valor.average_time),
+          description: deNativo(valor.description),
+        }),
+      );
+    } catch (e) {
+      throw e instanceof ErroFormato ? new NativoInexato() : e;
+    }
   }
   return lista;
 }
@@ -243,8 +389,9 @@ export function extrairDadosPainel(pagina: string): DadosPainel {
   };
 }
 
-// The success box of the order form: a heading, then "Label: value<br>" lines.
-const RE_CAIXA_SUCESSO = /alert-success[\s\S]{0,400}?<h4>[^<]*<\/h4>([\s\S]{0,600}?)<\/div>/;
+// The success box of the order form: "alert-success[\s\S]{0,400}?<h4>[^<]*</h4>([\s\S]{0,600}?)</div>",
+// a heading, then "Label: value<br>" lines.
+const RE_TITULO_SUCESSO = /<h4>[^<]*<\/h4>/y;
 const RE_ID_PEDIDO = /ID:\s*(\d+)/i;
 const rotulado = (rotulo: string) => new RegExp(`${rotulo}:\\s*([^<]*)<br`, 'i');
 const RE_ROTULOS = {
@@ -256,11 +403,30 @@ const RE_ROTULOS = {
   saldo: rotulado('Saldo'),
 };
 
+/** The text of the success box, or undefined. Each heading is tried once, whatever the boxes before it. */
+function caixaDeSucesso(pagina: string): string | undefined {
+  const proximoTitulo = comMemoria((de) => pagina.indexOf('<h4>', de));
+  const proximoFim = comMemoria((de) => pagina.indexOf('</div>', de));
+  let ultimoTitulo = -1;
+  for (let de = 0; ; ) {
+    const inicio = pagina.indexOf('alert-success', de);
+    if (inicio < 0) return undefined;
+    const depois = inicio + 13;
+    for (let h = proximoTitulo(Math.max(depois, ultimoTitulo + 1)); h >= 0 && h <= depois + 400; h = proximoTitulo(h + 1)) {
+      ultimoTitulo = h;
+      if (ancorada(RE_TITULO_SUCESSO, pagina, h) === null) continue;
+      const corpo = RE_TITULO_SUCESSO.lastIndex;
+      const fim = proximoFim(corpo);
+      if (fim >= 0 && fim - corpo <= 600) return pagina.slice(corpo, fim);
+    }
+    de = inicio + 1;
+  }
+}
+
 /** The order the site's success box confirms, or undefined when there is no box or it carries no id. */
 export function extrairPedidoCriado(pagina: string, _url?: string): PedidoCriado | undefined {
-  const caixa = RE_CAIXA_SUCESSO.exec(pagina);
-  if (caixa === null) return undefined;
-  const corpo = caixa[1];
+  const corpo = caixaDeSucesso(pagina);
+  if (corpo === undefined) return undefined;
   const id = RE_ID_PEDIDO.exec(corpo);
   const numero = id === null ? undefined : lerInteiro(id[1]);
   if (numero === undefined) return undefined;

@@ -1,4 +1,4 @@
-import { CookieJar } from 'tough-cookie';
+import type { Cookie, CookieJar } from 'tough-cookie';
 import { configuracao } from '../configuracao';
 import { plataforma, type Cabecalhos, type PedidoHttp, type RespostaHttp } from '../plataforma';
 import { registrar } from '../plataforma/registro';
@@ -6,6 +6,19 @@ import { trocarSeguindo } from './redirecionamentos';
 
 export const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0.0.0 Mobile Safari/537.36';
+
+// The jar's code carries the public-suffix list (over 100 KB gzipped): it is fetched when the first
+// Cliente starts, beside the first screen, not before it. Every operation runs on an instance, and an
+// instance exists only once the module is in.
+type ModuloCookies = typeof import('tough-cookie');
+let _moduloCookies: Promise<ModuloCookies> | undefined;
+function moduloCookies(): Promise<ModuloCookies> {
+  _moduloCookies ??= import('tough-cookie').catch((e: unknown) => {
+    _moduloCookies = undefined;
+    throw e;
+  });
+  return _moduloCookies;
+}
 
 const DIRETORIO_COOKIES = '/cookies_painel';
 const ARQUIVO_COOKIES = `${DIRETORIO_COOKIES}/cookies.json`;
@@ -71,28 +84,46 @@ export class Cliente {
   }
 
   private static async _iniciar(): Promise<Cliente> {
+    const modulo = moduloCookies();
+    // Fetched beside the directory work; a failure shows at the await below, never as an unhandled one.
+    modulo.catch(() => {});
     const arquivos = plataforma().arquivos;
     try {
       await arquivos.criarDiretorio(DIRETORIO_COOKIES);
     } catch (e) {
       throw new Error(`não foi possível preparar o armazenamento de cookies: ${(e as Error).message}`);
     }
-    return new Cliente(await Cliente._carregarCookies());
+    return new Cliente(await Cliente._carregarCookies(await modulo));
   }
 
-  private static async _carregarCookies(): Promise<CookieJar> {
+  private static async _carregarCookies(modulo: ModuloCookies): Promise<CookieJar> {
     let bruto: string | undefined;
     try {
       bruto = await plataforma().arquivos.ler(ARQUIVO_COOKIES);
     } catch (e) {
       throw new Error(`não foi possível ler os cookies salvos: ${(e as Error).message}`);
     }
-    if (bruto === undefined) return new CookieJar();
+    if (bruto === undefined) return new modulo.CookieJar();
+    let salvo: unknown;
     try {
-      return CookieJar.deserializeSync(JSON.parse(bruto) as string);
+      salvo = JSON.parse(bruto);
+      if (typeof salvo !== 'object' || salvo === null) throw new Error('não é um objeto');
     } catch {
       registrar('cliente', 'arquivo de cookies ilegível; começando sem cookies');
-      return new CookieJar();
+      return new modulo.CookieJar();
+    }
+    // One damaged entry (an unreadable date, say) loads as a cookie the jar cannot write back, and
+    // then every later save fails: such entries are dropped here and the others kept.
+    const lidos = Array.isArray((salvo as { cookies?: unknown }).cookies) ? (salvo as { cookies: unknown[] }).cookies : [];
+    const bons = lidos.filter((c) => cookieGravavel(modulo.Cookie.fromJSON(c)));
+    if (bons.length < lidos.length) {
+      registrar('cliente', `${lidos.length - bons.length} cookie(s) ilegíveis descartados do arquivo`);
+    }
+    try {
+      return modulo.CookieJar.deserializeSync({ ...salvo, cookies: bons } as Parameters<ModuloCookies['CookieJar']['deserializeSync']>[0]);
+    } catch {
+      registrar('cliente', 'arquivo de cookies ilegível; começando sem cookies');
+      return new modulo.CookieJar();
     }
   }
 
@@ -180,7 +211,7 @@ export class Cliente {
       while (this._sujo) {
         this._sujo = false;
         try {
-          await plataforma().arquivos.escrever(ARQUIVO_COOKIES, JSON.stringify(this._cookies.serializeSync()));
+          await plataforma().arquivos.escrever(ARQUIVO_COOKIES, JSON.stringify(await this._serializar()));
           this._gravacaoFalhou = false;
         } catch (e) {
           this._gravacaoFalhou = true;
@@ -188,6 +219,22 @@ export class Cliente {
         }
       }
     });
+  }
+
+  /**
+   * The jar as its file holds it. A cookie the jar cannot write (none should reach it) is removed,
+   * so that it blocks this save and no later one.
+   */
+  private async _serializar(): Promise<unknown> {
+    try {
+      return await this._cookies.serialize();
+    } catch {
+      const todos = await this._cookies.store.getAllCookies();
+      const ruins = todos.filter((c) => !cookieGravavel(c));
+      for (const c of ruins) await this._cookies.store.removeCookie(c.domain, c.path, c.key);
+      registrar('cliente', `${ruins.length} cookie(s) que não podiam ser gravados descartados`);
+      return await this._cookies.serialize();
+    }
   }
 
   /** Resolves when every change so far is on disk. */
@@ -232,5 +279,16 @@ export class Cliente {
   /** The cookies the jar would send to the base URL, in the store's order. */
   cookiesAtuais(): { nome: string; valor: string }[] {
     return this._cookies.getCookiesSync(this._base + '/').map((c) => ({ nome: c.key, valor: c.value }));
+  }
+}
+
+/** Whether the jar can write the cookie back: every date it holds is a valid one. */
+function cookieGravavel(c: Cookie | undefined): boolean {
+  if (c === undefined) return false;
+  try {
+    c.toJSON();
+    return [c.expires, c.creation, c.lastAccessed].every((d) => !(d instanceof Date) || !Number.isNaN(d.getTime()));
+  } catch {
+    return false;
   }
 }

@@ -83,7 +83,7 @@ describe('erroDeFormulario', () => {
   it.each<[string, string, string | undefined]>([
     ['login page', LOGIN, 'Usuário ou senha incorretos.'],
     ['message in strong', caixa('\n  <strong>Saldo insuficiente</strong>\n'), 'Saldo insuficiente'],
-    ['entities decoded', caixa('O campo &quot;Link&quot; &eacute; obrigat&oacute;rio'), 'O campo "Link" é obrigatório'],
+    ['entities kept as the site wrote them', caixa('O campo &quot;Link&quot; &eacute; obrigat&oacute;rio'), 'O campo &quot;Link&quot; &eacute; obrigat&oacute;rio'],
     ['up to the first closing div', caixa('<p>a</p>') + 'fora</div>', 'a'],
     ['empty message', caixa('  <b> </b> '), undefined],
     ['no close button', '<div class="alert-danger">Falhou</div>', undefined],
@@ -176,7 +176,8 @@ describe('_linhasDaTabela and _limparCelula', () => {
 
 describe('dashboard readers', () => {
   it.each<[string, string, string | undefined]>([
-    ['dashboard, entity decoded', PAINEL, "Maria d'Ávila"],
+    ['dashboard, entities kept', PAINEL, 'Maria d&#039;Ávila'],
+    ['name of blanks', '<b>   </b><span>Bem-vindo', ''],
     ['English greeting', '<b>Ana</b><span>Welcome</span>', 'Ana'],
     ['case ignored', '<B class="u">Ana Paula</B>\n<SPAN> bem-vindo', 'Ana Paula'],
     ['span with attributes', '<b>Ana</b> <span class="x">Bem-vindo</span>', undefined],
@@ -189,6 +190,8 @@ describe('dashboard readers', () => {
 
   it.each<[string, string, string | undefined]>([
     ['badge', PAINEL, 'R$ 1.234,50'],
+    ['entities kept', '<span class="badge">R&#36; 5,00</span>', 'R&#36; 5,00'],
+    ['badge of blanks', '<span class="badge">  </span>', ''],
     ['badge first', '<b>R$ 9,99</b> seu saldo <span class="badge"> R$ 1,00 </span>', 'R$ 1,00'],
     ['badge of another class', '<span class="badge big">R$ 3,00</span>', undefined],
     ['badge holding markup', '<span class="badge"><i>R$ 3,00</i></span>', undefined],
@@ -320,7 +323,7 @@ describe('extrairDadosPainel', () => {
   it('reads the five parts of the dashboard', () => {
     const dados = extrairDadosPainel(PAINEL);
     expect(dados).toMatchObject({
-      usuario: "Maria d'Ávila",
+      usuario: 'Maria d&#039;Ávila',
       saldo: 'R$ 1.234,50',
       aviso: 'Promoção: 20% a mais & entrega rápida!',
       categorias: [{ id: 12 }, { id: 3 }, { id: -1 }],

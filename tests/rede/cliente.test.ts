@@ -36,6 +36,7 @@ beforeAll(async () => {
         })
         .end(),
     '/painel': (_r, res) => res.end('painel'),
+    '/nova-sessao': (_r, res) => res.writeHead(200, { 'Set-Cookie': 'PHPSESSID=nova; path=/; HttpOnly' }).end('ok'),
     '/cookie': (r, res) => {
       const n = new URL(r.url, 'http://x').searchParams.get('n');
       res.writeHead(200, { 'Set-Cookie': `c${n}=v${n}; path=/` }).end(String(++contador));
@@ -214,6 +215,38 @@ describe('cookies', () => {
     await c.obterPagina('/entrar');
     await c.gravacoesConcluidas();
     expect(await readFile(join(docs.dir, 'cookies_painel', 'cookies.json'), 'utf8')).toContain('PHPSESSID');
+  });
+});
+
+describe('a cookie file with one unreadable date', () => {
+  async function arquivoComDataIlegivel(): Promise<void> {
+    const c = await Cliente.obter();
+    await c.obterPagina('/entrar');
+    await c.gravacoesConcluidas();
+    const arquivo = join(docs.dir, 'cookies_painel', 'cookies.json');
+    const salvo = await readFile(arquivo, 'utf8');
+    // One flipped byte in the month of the identity cookie's expiry.
+    expect(salvo).toContain('"expires":"2099-10-21T');
+    await writeFile(arquivo, salvo.replace('"expires":"2099-10-21T', '"expires":"2099-1x-21T'));
+    Cliente._descartarParaTestes();
+  }
+
+  it('drops that cookie and keeps the others', async () => {
+    await arquivoComDataIlegivel();
+    const c = await Cliente.obter();
+    expect(c.cookiesAtuais()).toEqual([{ nome: 'PHPSESSID', valor: 'sessao123' }]);
+    expect(log.some((l) => l.includes('ilegíveis descartados'))).toBe(true);
+  });
+
+  it('blocks no later save: a new session cookie is on disk and comes back after a restart', async () => {
+    await arquivoComDataIlegivel();
+    const c = await Cliente.obter();
+    await c.obterPagina('/nova-sessao');
+    await c.gravacoesConcluidas();
+    expect(await readFile(join(docs.dir, 'cookies_painel', 'cookies.json'), 'utf8')).toContain('"value":"nova"');
+
+    Cliente._descartarParaTestes();
+    expect((await Cliente.obter()).cookiesAtuais()).toEqual([{ nome: 'PHPSESSID', valor: 'nova' }]);
   });
 });
 

@@ -110,6 +110,33 @@ describe('lerJson', () => {
     expect((atual as NumeroJson).valor).toBe(7);
   });
 
+  it('agrees with JSON.parse on what is JSON and what it holds, over mutated texts (fixed seed)', () => {
+    let semente = 7;
+    const sorte = () => ((semente = (semente * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const valor = (fundo: number): unknown => {
+      const r = sorte();
+      if (fundo > 3 || r < 0.3) return [1, -0.5, 10, 'a\u00e9"\\', true, null, 1e21, 4.9][Math.floor(sorte() * 8)];
+      if (r < 0.6) return Array.from({ length: Math.floor(sorte() * 4) }, () => valor(fundo + 1));
+      return Object.fromEntries(Array.from({ length: Math.floor(sorte() * 4) }, (_, k) => [k % 2 ? `k${k}` : String(k * 7), valor(fundo + 1)]));
+    };
+    const ruido = ' \n\t{}[],:"\\0.5e-+tnu';
+    for (let k = 0; k < 3000; k++) {
+      let texto = JSON.stringify(valor(0), null, k % 3 === 0 ? 1 : undefined);
+      for (let m = Math.floor(sorte() * 3); m > 0; m--) {
+        const i = Math.floor(sorte() * (texto.length + 1));
+        texto = texto.slice(0, i) + ruido[Math.floor(sorte() * ruido.length)] + texto.slice(i + (sorte() < 0.5 ? 1 : 0));
+      }
+      let esperado: unknown;
+      try {
+        esperado = JSON.parse(texto);
+      } catch {
+        expect(() => lerJson(texto), texto).toThrow(SyntaxError);
+        continue;
+      }
+      expect(paraSimples(lerJson(texto)), texto).toEqual(esperado);
+    }
+  });
+
   it('a "__proto__" key is an ordinary key', () => {
     const o = objeto('{"__proto__": {"x": 1}, "y": 2}');
     expect([...o.keys()]).toEqual(['__proto__', 'y']);
@@ -189,6 +216,17 @@ describe('lerInteiro and lerNumero', () => {
     ['9007199254740991', 9007199254740991, 9007199254740991],
     ['9007199254740993', undefined, 9007199254740992],
     ['null', undefined, undefined],
+    ['5.', undefined, 5],
+    ['007.50', undefined, 7.5],
+    ['123456789012345', 123456789012345, 123456789012345],
+    ['-1234567890123456', -1234567890123456, -1234567890123456],
+    ['-', undefined, undefined],
+    ['+', undefined, undefined],
+    ['1.', undefined, 1],
+    ['0.1', undefined, 0.1],
+    ['123456789.012345', undefined, 123456789.012345],
+    ['1234567890.1234567', undefined, 1234567890.1234567],
+    ['1.2.3', undefined, undefined],
   ])('%j → inteiro %s, número %s', (texto, inteiro, numero) => {
     expect(lerInteiro(texto)).toBe(inteiro);
     expect(lerNumero(texto)).toBe(numero);
@@ -210,6 +248,19 @@ describe('value helpers', () => {
   ])('key %s: inteiroDe %s, numeroDe %s', (chave, inteiro, numero) => {
     expect(inteiroDe(o.get(chave), -1)).toBe(inteiro);
     expect(numeroDe(o.get(chave), -1)).toBe(numero);
+  });
+
+  it.each<[number, number, number]>([
+    [7, 7, 7],
+    [-0, 0, 0],
+    [10.5, -1, 10.5],
+    [2 ** 53, -1, 2 ** 53],
+    [Number.POSITIVE_INFINITY, -1, -1],
+    [Number.NaN, -1, -1],
+  ])('a plain number %s: inteiroDe %s, numeroDe %s, as its text form reads', (n, inteiro, numero) => {
+    expect(Object.is(inteiroDe(n, -1), inteiro)).toBe(true);
+    expect(Object.is(numeroDe(n, -1), numero)).toBe(true);
+    expect(inteiroDe(n, -1)).toBe(lerInteiro(textoJson(n)) ?? -1);
   });
 
   it('textoOu gives the text form, or the default for absent and null', () => {

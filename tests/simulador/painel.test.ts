@@ -290,7 +290,7 @@ describe('login com o Google', () => {
     expect(r.setCookies.map((l) => l.split('=')[0])).toEqual(['PHPSESSID', '_identity_user']);
     const pagina = (await nav.get('/')).corpo;
     expect(pagina).toContain('<b>Nova &#60;Cliente&#62;</b>');
-    expect(extrairDadosPainel(pagina)).toMatchObject({ usuario: 'Nova <Cliente>', saldo: 'R$ 0,00' });
+    expect(extrairDadosPainel(pagina)).toMatchObject({ usuario: 'Nova &#60;Cliente&#62;', saldo: 'R$ 0,00' });
 
     const antes = sim.painel.clientes.size;
     const deNovo = navegador();

@@ -1,9 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PedidoHttp } from '../tipos';
 import type { RespostaRelay } from '../web/transporte_web';
-import { transporteNode } from './transporte_node';
+import { ErroRespostaGrande, trocarNode } from './transporte_node';
 
 const LIMITE_CORPO = 10 * 1024 * 1024;
+/** An exchange that gives no time-out of its own ends after this. */
+const TEMPO_PADRAO_MS = 60_000;
+const LIMITE_RESPOSTA = 10 * 1024 * 1024;
 const METODOS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
 function origem(url: URL): string {
@@ -29,21 +32,41 @@ export function destinoPermitido(url: string, bases: readonly string[]): boolean
   });
 }
 
-/** The request body, refused past 10 MB. */
-export function lerCorpo(req: IncomingMessage): Promise<Buffer> {
+/** The request body, refused past `limite` bytes; the rest is read and dropped, so the answer reaches the client. */
+export function lerCorpo(req: IncomingMessage, limite = LIMITE_CORPO): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const partes: Buffer[] = [];
+    let partes: Buffer[] | undefined = [];
     let tamanho = 0;
     req.on('data', (p: Buffer) => {
+      if (partes === undefined) return;
       tamanho += p.length;
-      if (tamanho > LIMITE_CORPO) {
-        reject(new Error('pedido grande demais'));
-        req.destroy();
-      } else partes.push(p);
+      if (tamanho <= limite) partes.push(p);
+      else {
+        partes = undefined;
+        reject(new Error(`pedido maior que ${megas(limite)}`));
+      }
     });
-    req.on('end', () => resolve(Buffer.concat(partes)));
+    req.on('end', () => resolve(Buffer.concat(partes ?? [])));
     req.on('error', reject);
   });
+}
+
+function megas(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${+(bytes / (1024 * 1024)).toFixed(1)} MB` : `${bytes} bytes`;
+}
+
+/** Whether the request's Origin, when it has one, is this server's own. */
+export function origemPropria(req: IncomingMessage): boolean {
+  const origem = req.headers.origin;
+  if (origem === undefined) return true;
+  const host = req.headers.host;
+  if (!host) return false;
+  const esquema = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+  try {
+    return new URL(origem).origin === new URL(`${esquema}://${host}`).origin;
+  } catch {
+    return false;
+  }
 }
 
 function responder(res: ServerResponse, status: number, corpo: string, tipo = 'text/plain; charset=utf-8') {
@@ -53,16 +76,33 @@ function responder(res: ServerResponse, status: number, corpo: string, tipo = 't
   res.end(corpo);
 }
 
+export interface OpcoesRelay {
+  /** Time-out of an exchange whose request gives none. */
+  tempoPadraoMs?: number;
+  /** Cap of the destination's answer body, in bytes. */
+  limiteResposta?: number;
+  /** Cap of the request body, in bytes. */
+  limitePedido?: number;
+}
+
 /**
  * The browser build's transport: performs one exchange in Node and answers it as JSON.
- * It forwards only to the configured base URLs, so it is no open proxy.
+ * It forwards only to the configured base URLs, so it is no open proxy, and only for pages of
+ * this server: a page of another site that the developer's browser opens cannot send requests
+ * through it.
  */
-export function criarRelay(bases: () => readonly string[]) {
+export function criarRelay(bases: () => readonly string[], op: OpcoesRelay = {}) {
+  const tempoPadraoMs = op.tempoPadraoMs ?? TEMPO_PADRAO_MS;
+  const limiteResposta = op.limiteResposta ?? LIMITE_RESPOSTA;
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!origemPropria(req)) {
+      req.resume();
+      return responder(res, 403, `relay: origem não aceita: ${req.headers.origin}`);
+    }
     if (req.method !== 'POST') return responder(res, 405, 'use POST');
     let pedido: PedidoHttp;
     try {
-      const bruto: unknown = JSON.parse((await lerCorpo(req)).toString('utf8'));
+      const bruto: unknown = JSON.parse((await lerCorpo(req, op.limitePedido)).toString('utf8'));
       if (!bruto || typeof bruto !== 'object') throw new Error('pedido inválido');
       const p = bruto as Record<string, unknown>;
       if (typeof p.url !== 'string' || typeof p.metodo !== 'string') throw new Error('pedido sem url ou método');
@@ -77,9 +117,11 @@ export function criarRelay(bases: () => readonly string[]) {
         url: p.url,
         cabecalhos,
         corpo: typeof p.corpo === 'string' ? p.corpo : undefined,
-        tempoLimiteMs: typeof p.tempoLimiteMs === 'number' && p.tempoLimiteMs > 0 ? p.tempoLimiteMs : undefined,
+        tempoLimiteMs: typeof p.tempoLimiteMs === 'number' && p.tempoLimiteMs > 0 ? p.tempoLimiteMs : tempoPadraoMs,
       };
     } catch (e) {
+      // What is left of a refused body is read and dropped; the connection then closes.
+      res.setHeader('Connection', 'close');
       return responder(res, 400, `relay: ${(e as Error).message}`);
     }
     if (!METODOS.has(pedido.metodo)) return responder(res, 400, `relay: método não aceito: ${pedido.metodo}`);
@@ -87,7 +129,7 @@ export function criarRelay(bases: () => readonly string[]) {
       return responder(res, 403, `relay: destino fora das URLs configuradas: ${pedido.url}`);
     }
     try {
-      const r = await transporteNode.trocar(pedido);
+      const r = await trocarNode(pedido, { limiteCorpo: limiteResposta });
       const corpo: RespostaRelay = {
         status: r.status,
         cabecalhos: r.cabecalhos.pares.map(([n, v]) => [n, v]),
@@ -96,8 +138,15 @@ export function criarRelay(bases: () => readonly string[]) {
       };
       responder(res, 200, JSON.stringify(corpo), 'application/json; charset=utf-8');
     } catch (e) {
-      // No answer from the destination: the page's transport fails in turn.
-      responder(res, 502, `relay: sem resposta de ${pedido.url}: ${(e as Error).message}`);
+      // No (usable) answer from the destination: the page's transport fails in turn, with the reason.
+      const erro = e as Error;
+      if (erro instanceof ErroRespostaGrande) {
+        responder(res, 502, `relay: resposta de ${pedido.url} maior que ${megas(limiteResposta)}`);
+      } else if (erro.name === 'TimeoutError') {
+        responder(res, 504, `relay: sem resposta de ${pedido.url} em ${+((pedido.tempoLimiteMs ?? 0) / 1000).toFixed(1)} s`);
+      } else {
+        responder(res, 502, `relay: sem resposta de ${pedido.url}: ${erro.message}`);
+      }
     }
   };
 }

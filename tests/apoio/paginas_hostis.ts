@@ -1,0 +1,78 @@
+// Pages that a broken proxy, a captive portal or a hostile network may answer, shaped to make
+// a reader that restarts its search at every candidate scan the rest of the page each time.
+// Shared by the readers' fuzz test and the benchmark.
+import {
+  _lerBlocoModulo,
+  _lerOpcoes,
+  _limparCelula,
+  _linhasDaTabela,
+  erroDeFormulario,
+  extrairAviso,
+  extrairCategorias,
+  extrairCsrf,
+  extrairDadosPainel,
+  extrairPedidoCriado,
+  extrairSaldo,
+  extrairServicos,
+  extrairUsuario,
+  pareceTelaDeLogin,
+} from '../../src/rede/analisador';
+
+export const MARCADOR = 'window.modules.siteOrder = ';
+
+/** Every reader of the module, on one page. */
+export const LEITORES: readonly [string, (pagina: string) => unknown][] = [
+  ['extrairCsrf', extrairCsrf],
+  ['pareceTelaDeLogin', pareceTelaDeLogin],
+  ['erroDeFormulario', erroDeFormulario],
+  ['_lerBlocoModulo', (p) => _lerBlocoModulo(p, MARCADOR)],
+  ['_lerOpcoes', _lerOpcoes],
+  ['_linhasDaTabela', _linhasDaTabela],
+  ['_limparCelula', _limparCelula],
+  ['extrairUsuario', extrairUsuario],
+  ['extrairSaldo', extrairSaldo],
+  ['extrairAviso', extrairAviso],
+  ['extrairCategorias', extrairCategorias],
+  ['extrairServicos', extrairServicos],
+  ['extrairPedidoCriado', extrairPedidoCriado],
+  ['extrairDadosPainel', extrairDadosPainel],
+];
+
+const repetir = (pedaco: string, tamanho: number) => pedaco.repeat(Math.max(1, Math.ceil(tamanho / pedaco.length)));
+
+/**
+ * The hostile shapes at about `tamanho` characters each. Every shape answers the same whatever
+ * its length, so a short copy read the plain way tells what the long one must answer.
+ */
+export function formasHostis(tamanho: number): [string, string][] {
+  const r = (pedaco: string) => repetir(pedaco, tamanho);
+  return [
+    ['"<b" repetido', r('<b')],
+    ['"<b>" sem fechamento', r('<b>')],
+    ['"<b" e depois ">"', `${r('<b')}>`],
+    ['"seu saldo<b" repetido', r('seu saldo<b')],
+    ['"seu saldo<b>" repetido', r('seu saldo<b>')],
+    ['"<b>1</b>" longe de "seu saldo"', `${r('<b>1,00</b>x')}`],
+    ['"class="badge">" repetido', r('class="badge">')],
+    ['"alert-danger" repetido', `${r('alert-danger')}</div>`],
+    ['"alert-danger><button>" repetido', `${r('alert-danger><button>')}</div>`],
+    ['class="aviso-texto" repetido', r('class="aviso-texto"')],
+    ['class="aviso-texto com aspa aberta', `${r('class="aviso-texto ')}>`],
+    ['"<tr" repetido', `<tbody>${r('<tr')}</tr></tbody>`],
+    ['"<td" repetido', `<tbody><tr>${r('<td')}</td></tr></tbody>`],
+    ['"<tbody>" repetido', r('<tbody><tr><td>')],
+    ['"alert-success" repetido', r('alert-success')],
+    ['"alert-success<h4>" repetido', r('alert-success<h4>')],
+    ['"<h4></h4>" repetido', `alert-success${r('<h4></h4>')}`],
+    ['"<option" repetido', `<select id="orderform-category">${r('<option value="1"')}`],
+    ['id="orderform-category" repetido', r('id="orderform-category"<option value="1">a')],
+    ['name="_csrf" repetido', r('name="_csrf" value="')],
+    ['"<" repetido', `${r('<')}>`],
+    ['"&" e referências pela metade', r('&amp&#x&#9999999&Ntilde;&CounterClockwiseContourIntegra')],
+    ['blocos sem fim', `${MARCADOR}${r('{"a":[')}`],
+    ['aspas sem fim no bloco', `${MARCADOR}{"a":"${r('\\"}')}`],
+    ['fins de bloco dentro de um texto', `${MARCADOR}{"services":{"1":{"x":"${r('};</script>')}`],
+    ['espaços longos num negrito', `<b>${' '.repeat(tamanho)}Ana<span>Bem-vindo`],
+    ['espaços longos antes de seu saldo', `<b>${' '.repeat(tamanho)}1,00 seu saldo`],
+  ];
+}
