@@ -6,25 +6,9 @@ import { extrairPedidos } from '../src/rede/analisador';
 import { ALTURA_LINHA, LINHAS_EXTRAS } from '../src/telas/tela_pedidos_logica';
 import { catalogoDemo } from '../simulador/painel';
 import { paginaPedidos, pedidosGerados } from '../simulador/painel/acompanhamento';
+import { medir, RODADAS } from './medida';
 
-const RODADAS = 40;
 const PEDIDOS = 2000;
-
-function mediana(valores: number[]): number {
-  const v = [...valores].sort((a, b) => a - b);
-  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
-}
-
-function medir(nome: string, f: () => unknown): { nome: string; ms: number } {
-  for (let i = 0; i < 5; i++) f(); // warm-up
-  const tempos: number[] = [];
-  for (let i = 0; i < RODADAS; i++) {
-    const t0 = performance.now();
-    f();
-    tempos.push(performance.now() - t0);
-  }
-  return { nome, ms: mediana(tempos) };
-}
 
 function comCheerio(html: string) {
   const $ = cheerio.load(html);
