@@ -64,8 +64,31 @@ export function extrairReembolsos(pagina: string): Reembolso[] {
 const RE_CAIXA_SUCESSO = /alert-success[\s\S]*?<\/div>/;
 const RE_CAIXA_ERRO = /alert-danger[\s\S]*?<\/div>/;
 const RE_BRANCOS = /\s+/g;
-const RE_NUMERO_Y = /\s*(\d+)/y;
-const RE_DIGITO = /\d/;
+
+/** Where the run of blanks (as "\s*" sees them) at `de` ends. */
+function fimDosBrancos(texto: string, de: number): number {
+  for (let k = de; ; k++) {
+    const c = texto.charCodeAt(k);
+    if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) continue;
+    // The other blanks are all from U+00A0 on: the expression reads those.
+    if (!(c >= 0xa0)) return k;
+    RE_BRANCOS_Y.lastIndex = k;
+    RE_BRANCOS_Y.exec(texto);
+    return RE_BRANCOS_Y.lastIndex;
+  }
+}
+
+const ehDigito = (texto: string, k: number) => {
+  const c = texto.charCodeAt(k);
+  return c >= 0x30 && c <= 0x39;
+};
+
+/** Where the run of digits at `de` ends. */
+function fimDosDigitos(texto: string, de: number): number {
+  let k = de;
+  while (ehDigito(texto, k)) k++;
+  return k;
+}
 
 export const MULTI_SEM_CAIXA = 'não foi possível confirmar o envio';
 export const MULTI_SEM_TEXTO = 'não foi possível enviar';
@@ -85,9 +108,7 @@ function numerosDaCaixa(caixa: string): number[] {
   for (let de = 0; ; ) {
     const doisPontos = caixa.indexOf(':', de);
     if (doisPontos < 0) break;
-    RE_BRANCOS_Y.lastIndex = doisPontos + 1;
-    RE_BRANCOS_Y.exec(caixa);
-    const depois = RE_BRANCOS_Y.lastIndex;
+    const depois = fimDosBrancos(caixa, doisPontos + 1);
     let grupo: string | undefined;
     let fim = 0;
     if (caixa.charCodeAt(depois) === 0x3c) {
@@ -97,15 +118,14 @@ function numerosDaCaixa(caixa: string): number[] {
       if (maior !== tagMaior) {
         tagMaior = maior;
         tagGrupo = undefined;
-        RE_NUMERO_Y.lastIndex = maior + 1;
-        const m = maior < caixa.length ? RE_NUMERO_Y.exec(caixa) : null;
-        if (m !== null) {
-          tagGrupo = m[1];
-          tagFim = RE_NUMERO_Y.lastIndex;
-        }
         tagDigito = -1;
+        if (maior < caixa.length) {
+          const numero = fimDosBrancos(caixa, maior + 1);
+          tagFim = fimDosDigitos(caixa, numero);
+          if (tagFim > numero) tagGrupo = caixa.slice(numero, tagFim);
+        }
         for (let k = maior - 1; k > depois && tagGrupo === undefined; k--) {
-          if (RE_DIGITO.test(caixa[k])) {
+          if (ehDigito(caixa, k)) {
             tagDigito = k;
             break;
           }
@@ -119,12 +139,8 @@ function numerosDaCaixa(caixa: string): number[] {
         fim = tagDigito + 1;
       }
     } else {
-      RE_NUMERO_Y.lastIndex = depois;
-      const m = RE_NUMERO_Y.exec(caixa);
-      if (m !== null) {
-        grupo = m[1];
-        fim = RE_NUMERO_Y.lastIndex;
-      }
+      fim = fimDosDigitos(caixa, depois);
+      if (fim > depois) grupo = caixa.slice(depois, fim);
     }
     if (grupo === undefined) {
       de = doisPontos + 1;

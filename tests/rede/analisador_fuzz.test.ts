@@ -374,6 +374,7 @@ describe('near misses', () => {
     ['<span class="slv-conq-desconto x"> y</span><span class="slv-conq-desconto"> 12%</span><b>a</b><span>Sua conta</span><b>2</b><span>Total já investido</span>'],
     ['<div class="alert-danger">a: <b 1 2 x>, b: <i>34</i> 5: 6 :<x9>7 :<y</div>'],
     ['<div class="alert-danger">: <b x1y2>:<b 3:<c>: 8</div>'],
+    ['<div class="alert-success">a:\u00a0\u3000<b>\ufeff 7</b>, b:\t\u2028 9 c:\u00a0x</div>'],
     ['<div class="alert-danger"><button>x<button>y</button> a <b>b</b><button>z</div>'],
     ['<tbody><tr><td>a</td><td>b</td><td>c</td><td>d</td></tr></tbody><table x><tbody><tr><td>e</td></tr></tbody></table><table>'],
   ])('%j', (pagina) => conferir(pagina));
