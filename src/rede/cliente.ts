@@ -8,8 +8,9 @@ export const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0.0.0 Mobile Safari/537.36';
 
 // The jar's code carries the public-suffix list (over 100 KB gzipped): it is fetched when the first
-// Cliente starts, beside the first screen, not before it. Every operation runs on an instance, and an
-// instance exists only once the module is in.
+// Cliente starts, never before the first screen. The start-up question (a login remembered?) is read
+// from the saved file itself when it holds none. Every operation runs on an instance, and an instance
+// exists only once the module is in.
 type ModuloCookies = typeof import('tough-cookie');
 let _moduloCookies: Promise<ModuloCookies> | undefined;
 function moduloCookies(): Promise<ModuloCookies> {
