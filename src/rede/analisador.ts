@@ -9,7 +9,8 @@
 // So each reader finds candidate starts with indexOf (or a one-token expression) and matches
 // the rest with a sticky expression anchored where the start's tag ends. All starts before one
 // ">" end their tag at that ">", so one failure there rules them all out. The answers are
-// those of the plain searches, first match included.
+// those of the plain searches, first match included. The readers of the analisador_* modules
+// use the same helpers (exported here with a leading "_").
 
 import { decodeHTML, DecodingMode } from 'entities';
 import type { Categoria, DadosPainel } from '../modelos/dados_painel';
@@ -70,7 +71,7 @@ function acharNegrito(pagina: string): (de: number) => number {
 }
 
 /** `re` (flag y) matched exactly at `em`, or null. */
-function ancorada(re: RegExp, texto: string, em: number): RegExpExecArray | null {
+export function _ancorada(re: RegExp, texto: string, em: number): RegExpExecArray | null {
   re.lastIndex = em;
   return re.exec(texto);
 }
@@ -80,7 +81,7 @@ function ancorada(re: RegExp, texto: string, em: number): RegExpExecArray | null
  * `resto` matches what follows the tag's ">" (undefined: no match there). Starts between one
  * failure and its ">" share that ">" and are skipped.
  */
-function primeiraTag<T>(
+export function _primeiraTag<T>(
   pagina: string,
   acharInicio: (de: number) => number,
   tamanhoPrefixo: number,
@@ -119,14 +120,14 @@ const RE_ERRO_RESTO = />\s*<button[^>]*>[^<]*<\/button>\s*/y;
 /** The message of the site's dismissible error box, tags removed, entities as the site wrote them. */
 export function erroDeFormulario(pagina: string): string | undefined {
   const fimDiv = comMemoria((de) => pagina.indexOf('</div>', de));
-  const mensagem = primeiraTag(pagina, (de) => pagina.indexOf('alert-danger', de), 12, (maior) => {
-    if (ancorada(RE_ERRO_RESTO, pagina, maior) === null) return undefined;
+  const mensagem = _primeiraTag(pagina, (de) => pagina.indexOf('alert-danger', de), 12, (maior) => {
+    if (_ancorada(RE_ERRO_RESTO, pagina, maior) === null) return undefined;
     const inicio = RE_ERRO_RESTO.lastIndex;
     const fim = fimDiv(inicio);
     return fim < 0 ? null : pagina.slice(inicio, fim);
   });
   if (mensagem === undefined || mensagem === null) return undefined;
-  const texto = semTags(mensagem).trim();
+  const texto = _semTags(mensagem).trim();
   return texto === '' ? undefined : texto;
 }
 
@@ -166,9 +167,10 @@ export function _lerOpcoes(html: string): _Opcao[] {
 /**
  * Every "<abre[^>]*>(...)</fecha>" of `texto`, in order, as "<tr[^>]*>([\s\S]*?)</tr>" with the
  * flag g finds them: the tag ends at the first ">" after the start and the content at the first
- * closing tag after that; when either is missing, no later start has one.
+ * closing tag after that; when either is missing, no later start has one. `inteiro`: the whole
+ * matches, tag and closing tag included, instead of the contents.
  */
-function conteudos(texto: string, abre: string, fecha: string): string[] {
+export function _conteudos(texto: string, abre: string, fecha: string, inteiro = false): string[] {
   const lista: string[] = [];
   for (let de = 0; ; ) {
     const inicio = texto.indexOf(abre, de);
@@ -177,10 +179,54 @@ function conteudos(texto: string, abre: string, fecha: string): string[] {
     if (maior < 0) break;
     const fim = texto.indexOf(fecha, maior + 1);
     if (fim < 0) break;
-    lista.push(texto.slice(maior + 1, fim));
     de = fim + fecha.length;
+    lista.push(inteiro ? texto.slice(inicio, de) : texto.slice(maior + 1, fim));
   }
   return lista;
+}
+
+/**
+ * What "prefixo[\s\S]*?fim" first matches: the first prefix, up to the first `fim` after it. When
+ * that prefix has none after it, no later one has.
+ */
+export function _trechoAte(pagina: string, prefixo: string, fim: string): string | undefined {
+  const inicio = pagina.indexOf(prefixo);
+  if (inicio < 0) return undefined;
+  const final = pagina.indexOf(fim, inicio + prefixo.length);
+  return final < 0 ? undefined : pagina.slice(inicio, final + fim.length);
+}
+
+/**
+ * The group of the first match of /prefixo[^>]*atributo([^"]*)"/, `atributo` ending in '="' (for
+ * instance 'id="email"' and 'value="'). The tag runs from the prefix to its first ">" (the page's end
+ * without one), and the greedy run takes the last attribute in it that a quote closes after it: the
+ * last one, else the one before, whose value ends at the last one's own quote. Starts inside one tag
+ * share its end, so when the first fails, they all do.
+ */
+export function _atributoNaTag(pagina: string, prefixo: string, atributo: string): string | undefined {
+  const proximoMaior = comMemoria((de) => pagina.indexOf('>', de));
+  const proximoAtributo = comMemoria((de) => pagina.indexOf(atributo, de));
+  const proximaAspa = comMemoria((de) => pagina.indexOf('"', de));
+  for (let de = 0; ; ) {
+    const inicio = pagina.indexOf(prefixo, de);
+    if (inicio < 0) return undefined;
+    const depois = inicio + prefixo.length;
+    const maior = proximoMaior(depois);
+    const fimTag = maior < 0 ? pagina.length : maior;
+    let ultimo = -1;
+    let penultimo = -1;
+    for (let a = proximoAtributo(depois); a >= 0 && a + atributo.length <= fimTag; a = proximoAtributo(a + 1)) {
+      penultimo = ultimo;
+      ultimo = a;
+    }
+    for (const a of [ultimo, penultimo]) {
+      if (a < 0) break;
+      const aspa = proximaAspa(a + atributo.length);
+      if (aspa >= 0) return pagina.slice(a + atributo.length, aspa);
+    }
+    if (maior < 0) return undefined;
+    de = maior + 1;
+  }
 }
 
 /** Rows of the page's first table body, each a list of cleaned cell texts. */
@@ -189,22 +235,23 @@ export function _linhasDaTabela(pagina: string): string[][] {
   if (inicio < 0) return [];
   const fim = pagina.indexOf('</tbody>', inicio + 7);
   if (fim < 0) return [];
-  return conteudos(pagina.slice(inicio + 7, fim), '<tr', '</tr>').map((linha) =>
-    conteudos(linha, '<td', '</td>').map(_limparCelula),
+  return _conteudos(pagina.slice(inicio + 7, fim), '<tr', '</tr>').map((linha) =>
+    _conteudos(linha, '<td', '</td>').map(_limparCelula),
   );
 }
 
 /** Tags removed, entities decoded, trimmed. */
 export function _limparCelula(html: string): string {
-  return _unescape(semTags(html)).trim();
+  return _unescape(_semTags(html)).trim();
 }
 
-function semTags(html: string): string {
+/** html.replace(/<[^>]*>/g, troca). */
+export function _semTags(html: string, troca = ''): string {
   // A "<" after the last ">" cannot start a tag; leaving that tail out of the
   // search keeps text such as "1 < 2 < 3" from being rescanned once per "<".
   const ultimo = html.lastIndexOf('>');
   if (ultimo < 0) return html;
-  return html.slice(0, ultimo + 1).replace(RE_TAG, '') + html.slice(ultimo + 1);
+  return html.slice(0, ultimo + 1).replace(RE_TAG, troca) + html.slice(ultimo + 1);
 }
 
 function textoOuNada(texto: string | undefined): string | undefined {
@@ -218,10 +265,10 @@ const RE_USUARIO_RESTO = />([^<]+)<\/b>\s*<span>\s*(?:Bem-vindo|Welcome)/iy;
 
 /** The name in the greeting, trimmed, entities as the site wrote them. */
 export function extrairUsuario(pagina: string): string | undefined {
-  return primeiraTag(pagina, acharNegrito(pagina), 2, (maior) => {
+  return _primeiraTag(pagina, acharNegrito(pagina), 2, (maior) => {
     // The bold text needs a character other than "<" (spares the expression on "<b><b>...").
     if (pagina.charCodeAt(maior + 1) === 0x3c) return undefined;
-    const m = ancorada(RE_USUARIO_RESTO, pagina, maior);
+    const m = _ancorada(RE_USUARIO_RESTO, pagina, maior);
     return m === null ? undefined : m[1].trim();
   });
 }
@@ -267,7 +314,7 @@ function saldoAposPalavras(pagina: string): string | undefined {
       const maior = proximoMaior(b + 2);
       if (maior < 0) return undefined;
       if (maior === maiorFalho) continue;
-      const m = pagina.charCodeAt(maior + 1) === 0x3c ? null : ancorada(RE_NEGRITO_RESTO, pagina, maior);
+      const m = pagina.charCodeAt(maior + 1) === 0x3c ? null : _ancorada(RE_NEGRITO_RESTO, pagina, maior);
       if (m !== null) return m[1].trim();
       maiorFalho = maior;
     }
@@ -280,9 +327,9 @@ function saldoAposPalavras(pagina: string): string | undefined {
 const RE_SALDO_ANTES_RESTO = />([R$€\s\d.,]+)<\/b>[\s\S]{0,60}?(?:seu saldo|your balance)/iy;
 
 function saldoAntesDasPalavras(pagina: string): string | undefined {
-  return primeiraTag(pagina, acharNegrito(pagina), 2, (maior) => {
+  return _primeiraTag(pagina, acharNegrito(pagina), 2, (maior) => {
     if (pagina.charCodeAt(maior + 1) === 0x3c) return undefined;
-    const m = ancorada(RE_SALDO_ANTES_RESTO, pagina, maior);
+    const m = _ancorada(RE_SALDO_ANTES_RESTO, pagina, maior);
     if (m === null) return undefined;
     const valor = m[1].trim();
     return m[1].length >= 3 && valor.length <= 20 ? valor : undefined;
@@ -305,12 +352,8 @@ export function extrairAviso(pagina: string): string | undefined {
 
 /** id="orderform-category"[\s\S]*?</select>, read with _lerOpcoes. */
 export function extrairCategorias(pagina: string): Categoria[] {
-  const prefixo = 'id="orderform-category"';
-  const inicio = pagina.indexOf(prefixo);
-  if (inicio < 0) return [];
-  const fim = pagina.indexOf('</select>', inicio + prefixo.length);
-  if (fim < 0) return [];
-  return _lerOpcoes(pagina.slice(inicio, fim + 9)).map((o) => ({ id: o.valor, nome: o.texto }));
+  const select = _trechoAte(pagina, 'id="orderform-category"', '</select>');
+  return select === undefined ? [] : _lerOpcoes(select).map((o) => ({ id: o.valor, nome: o.texto }));
 }
 
 /** The catalogue in the order of the site's data. Throws ErroFormato on a non-integer id or cid. */
@@ -414,7 +457,7 @@ function caixaDeSucesso(pagina: string): string | undefined {
     const depois = inicio + 13;
     for (let h = proximoTitulo(Math.max(depois, ultimoTitulo + 1)); h >= 0 && h <= depois + 400; h = proximoTitulo(h + 1)) {
       ultimoTitulo = h;
-      if (ancorada(RE_TITULO_SUCESSO, pagina, h) === null) continue;
+      if (_ancorada(RE_TITULO_SUCESSO, pagina, h) === null) continue;
       const corpo = RE_TITULO_SUCESSO.lastIndex;
       const fim = proximoFim(corpo);
       if (fim >= 0 && fim - corpo <= 600) return pagina.slice(corpo, fim);
@@ -444,19 +487,24 @@ export function extrairPedidoCriado(pagina: string, _url?: string): PedidoCriado
 }
 
 // Raffles: the customer's identity that the panel's raffle page prints for the prizes backend.
-const RE_RIFA_USUARIO = /id="rifa-cliente-info"[^>]*data-usuario="([^"]*)"/;
-const RE_RIFA_EMAIL = /id="rifa-cliente-info"[^>]*data-email="([^"]*)"/;
+const INFO_RIFA = 'id="rifa-cliente-info"';
 
-/** The user name and e-mail of the raffle page's "rifa-cliente-info" element; undefined without a user name. */
+/**
+ * The user name and e-mail of the raffle page's "rifa-cliente-info" element, as
+ * /id="rifa-cliente-info"[^>]*data-usuario="([^"]*)"/ and its data-email twin read them; undefined
+ * without a user name.
+ */
 export function extrairIdentidadeRifa(pagina: string): IdentidadeRifa | undefined {
-  const usuario = RE_RIFA_USUARIO.exec(pagina)?.[1];
+  const usuario = _atributoNaTag(pagina, INFO_RIFA, 'data-usuario="');
   if (usuario === undefined || usuario === '') return undefined;
-  const email = RE_RIFA_EMAIL.exec(pagina)?.[1] ?? '';
+  const email = _atributoNaTag(pagina, INFO_RIFA, 'data-email="') ?? '';
   return { usuario: _unescape(usuario), email: _unescape(email) };
 }
 
 // --- Free-followers identity
 
+// The attribute's own quote ends any earlier value, so the first start that finds a quote after it is the
+// match: one pass.
 const RE_SLVG_REF = /data-slvg-ref="([^"]*)"/;
 const RE_SLVG_USUARIO = /data-slvg-usuario="([^"]*)"/;
 const RE_SLVG_EMAIL = /data-slvg-email="([^"]*)"/;

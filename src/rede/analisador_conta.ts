@@ -2,12 +2,8 @@
 // settings form (language, time zone). Re-exported by analisador.
 
 import type { DadosConta, OpcaoConta } from '../modelos/conta';
-import { _unescape } from './analisador';
+import { _atributoNaTag, _trechoAte, _unescape } from './analisador';
 
-const RE_USUARIO = /id="username"[^>]*value="([^"]*)"/;
-const RE_EMAIL = /id="email"[^>]*value="([^"]*)"/;
-const RE_IDIOMAS = /id="language"[\s\S]*?<\/select>/;
-const RE_FUSOS = /id="timezone"[\s\S]*?<\/select>/;
 const RE_VALOR = /value="([^"]*)"/;
 const RE_SELECIONADA = /\bselected\b/;
 
@@ -33,28 +29,23 @@ export function _lerOpcoesConta(html: string, aoSelecionada: (valor: string) => 
   return opcoes;
 }
 
-/** The select from its id to its end; the search stops at the page's last "</select>", so a cut-off page stays linear. */
-function select(pagina: string, re: RegExp): string | undefined {
-  const ultimo = pagina.lastIndexOf('</select>');
-  if (ultimo < 0) return undefined;
-  return re.exec(pagina.slice(0, ultimo + '</select>'.length))?.[0];
-}
-
 /** Undefined when the page has no user-name input (not the account page). */
 export function extrairConta(pagina: string): DadosConta | undefined {
-  const usuario = RE_USUARIO.exec(pagina);
-  if (usuario === null) return undefined;
-  const email = RE_EMAIL.exec(pagina);
+  // As /id="username"[^>]*value="([^"]*)"/ and /id="email"[^>]*value="([^"]*)"/.
+  const usuario = _atributoNaTag(pagina, 'id="username"', 'value="');
+  if (usuario === undefined) return undefined;
+  const email = _atributoNaTag(pagina, 'id="email"', 'value="');
   let idiomaAtual: string | undefined;
   let fusoAtual: string | undefined;
-  const htmlIdiomas = select(pagina, RE_IDIOMAS);
-  const htmlFusos = select(pagina, RE_FUSOS);
+  // As /id="language"[\s\S]*?<\/select>/ and its time-zone twin.
+  const htmlIdiomas = _trechoAte(pagina, 'id="language"', '</select>');
+  const htmlFusos = _trechoAte(pagina, 'id="timezone"', '</select>');
   // With two options marked selected, the later one wins.
   const idiomas = htmlIdiomas === undefined ? [] : _lerOpcoesConta(htmlIdiomas, (v) => (idiomaAtual = v));
   const fusos = htmlFusos === undefined ? [] : _lerOpcoesConta(htmlFusos, (v) => (fusoAtual = v));
   return {
-    usuario: _unescape(usuario[1]).trim(),
-    email: email === null ? '' : _unescape(email[1]).trim(),
+    usuario: _unescape(usuario).trim(),
+    email: email === undefined ? '' : _unescape(email).trim(),
     idiomas,
     idiomaAtual,
     fusos,

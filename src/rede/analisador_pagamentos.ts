@@ -2,22 +2,16 @@
 // Re-exported by analisador; like every reader there, none of them throws on unexpected markup.
 
 import type { DadosAfiliados, DetalhesPagamento, FormaPagamentoSite, PagamentoAfiliado } from '../modelos/pagamentos';
-import { _lerBlocoModulo, _lerOpcoes, _linhasDaTabela } from './analisador';
+import { _conteudos, _lerBlocoModulo, _lerOpcoes, _linhasDaTabela, _trechoAte } from './analisador';
 import { lerNumero, objetoDe, textoJson } from './json';
 
 const MARCADOR_METODOS = 'window.modules.paymentMethods = ';
-const INICIO_SELECT_METODO = 'id="method"';
-const FIM_SELECT = '</select>';
-const RE_TABELA = /<table[^>]*>[\s\S]*?<\/table>/g;
 
 /** The options of the add-funds select, in page order; empty when the page has no such select. */
 export function extrairFormasPagamento(pagina: string): FormaPagamentoSite[] {
-  // Same as the first match of 'id="method"[\s\S]*?</select>', without rescanning the page per start.
-  const inicio = pagina.indexOf(INICIO_SELECT_METODO);
-  if (inicio < 0) return [];
-  const fim = pagina.indexOf(FIM_SELECT, inicio + INICIO_SELECT_METODO.length);
-  if (fim < 0) return [];
-  return _lerOpcoes(pagina.slice(inicio, fim + FIM_SELECT.length)).map((o) => ({ id: o.valor, nome: o.texto }));
+  // The first match of 'id="method"[\s\S]*?</select>'.
+  const select = _trechoAte(pagina, 'id="method"', '</select>');
+  return select === undefined ? [] : _lerOpcoes(select).map((o) => ({ id: o.valor, nome: o.texto }));
 }
 
 /** Method number (as text) → what the methods block says of it, in the block's order. */
@@ -46,12 +40,9 @@ export function extrairMetodosPagamento(pagina: string): Map<string, DetalhesPag
   return metodos;
 }
 
-/** The whole tables of the page, in order. */
+/** The whole tables of the page, in order, as /<table[^>]*>[\s\S]*?<\/table>/g matches them. */
 function tabelas(pagina: string): string[] {
-  // A lazy run to "</table>" from a start with none after it would rescan the page: stop at the last one.
-  const ultimo = pagina.lastIndexOf('</table>');
-  if (ultimo < 0) return [];
-  return pagina.slice(0, ultimo + '</table>'.length).match(RE_TABELA) ?? [];
+  return _conteudos(pagina, '<table', '</table>', true);
 }
 
 /** The affiliates page's three tables, or undefined when the first two are not there as expected. */

@@ -8,8 +8,9 @@ export const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0.0.0 Mobile Safari/537.36';
 
 // The jar's code carries the public-suffix list (over 100 KB gzipped): it is fetched when the first
-// Cliente starts, beside the first screen, not before it. Every operation runs on an instance, and an
-// instance exists only once the module is in.
+// Cliente starts, never before the first screen. The start-up question (a login remembered?) is read
+// from the saved file itself when it holds none. Every operation runs on an instance, and an instance
+// exists only once the module is in.
 type ModuloCookies = typeof import('tough-cookie');
 let _moduloCookies: Promise<ModuloCookies> | undefined;
 function moduloCookies(): Promise<ModuloCookies> {
@@ -81,28 +82,62 @@ export class Cliente {
   /** Forgets the instance, as a process restart would. Tests only. */
   static _descartarParaTestes(): void {
     Cliente._instancia = undefined;
+    Cliente._armazenamento = undefined;
+  }
+
+  /** Whether an instance (and so the jar) was asked for since the last restart. Tests only. */
+  static _iniciadoParaTestes(): boolean {
+    return Cliente._instancia !== undefined;
+  }
+
+  private static _armazenamento: Promise<void> | undefined;
+
+  /** The cookies' directory, made once per process; a failure is tried again by the next call. */
+  static prepararArmazenamento(): Promise<void> {
+    Cliente._armazenamento ??= plataforma()
+      .arquivos.criarDiretorio(DIRETORIO_COOKIES)
+      .catch((e: unknown) => {
+        Cliente._armazenamento = undefined;
+        throw new Error(`não foi possível preparar o armazenamento de cookies: ${(e as Error).message}`);
+      });
+    return Cliente._armazenamento;
+  }
+
+  private static async _lerArquivo(): Promise<string | undefined> {
+    try {
+      return await plataforma().arquivos.ler(ARQUIVO_COOKIES);
+    } catch (e) {
+      throw new Error(`não foi possível ler os cookies salvos: ${(e as Error).message}`);
+    }
+  }
+
+  /**
+   * Whether a login is remembered, as `temSessaoSalva` of the instance answers. Before any instance
+   * exists the saved file is read first: when it holds no login the jar could send, the answer is no
+   * without the jar's code, which then loads once the screen shown next has painted. Otherwise the
+   * jar answers (the dashboard read that follows needs it anyway).
+   */
+  static async sessaoSalva(): Promise<boolean> {
+    if (Cliente._instancia === undefined) {
+      await Cliente.prepararArmazenamento();
+      if (!_podeTerSessao(await Cliente._lerArquivo(), configuracao.urlPainel + '/', Date.now())) {
+        depoisDaPintura(() => Cliente.obter().catch(() => {}));
+        return false;
+      }
+    }
+    return (await Cliente.obter()).temSessaoSalva();
   }
 
   private static async _iniciar(): Promise<Cliente> {
     const modulo = moduloCookies();
     // Fetched beside the directory work; a failure shows at the await below, never as an unhandled one.
     modulo.catch(() => {});
-    const arquivos = plataforma().arquivos;
-    try {
-      await arquivos.criarDiretorio(DIRETORIO_COOKIES);
-    } catch (e) {
-      throw new Error(`não foi possível preparar o armazenamento de cookies: ${(e as Error).message}`);
-    }
+    await Cliente.prepararArmazenamento();
     return new Cliente(await Cliente._carregarCookies(await modulo));
   }
 
   private static async _carregarCookies(modulo: ModuloCookies): Promise<CookieJar> {
-    let bruto: string | undefined;
-    try {
-      bruto = await plataforma().arquivos.ler(ARQUIVO_COOKIES);
-    } catch (e) {
-      throw new Error(`não foi possível ler os cookies salvos: ${(e as Error).message}`);
-    }
+    const bruto = await Cliente._lerArquivo();
     if (bruto === undefined) return new modulo.CookieJar();
     let salvo: unknown;
     try {
@@ -280,6 +315,59 @@ export class Cliente {
   cookiesAtuais(): { nome: string; valor: string }[] {
     return this._cookies.getCookiesSync(this._base + '/').map((c) => ({ nome: c.key, valor: c.value }));
   }
+}
+
+const NOMES_DE_SESSAO = new Set(['PHPSESSID', '_identity_user']);
+
+/**
+ * Whether the saved file may hold a cookie that makes `temSessaoSalva` true for `url`: false only
+ * when the jar loaded from it would certainly send neither login cookie there, that is when every
+ * entry named so is one the jar cannot read, one for another host (neither the host nor a domain
+ * above it), or one whose "expires" has passed with no "maxAge" to override it. Anything else, and
+ * any doubt, is left to the jar.
+ */
+export function _podeTerSessao(bruto: string | undefined, url: string, agora: number): boolean {
+  if (bruto === undefined) return false;
+  let salvo: unknown;
+  try {
+    salvo = JSON.parse(bruto);
+  } catch {
+    return false;
+  }
+  if (typeof salvo !== 'object' || salvo === null) return false;
+  const lista = (salvo as { cookies?: unknown }).cookies;
+  if (!Array.isArray(lista)) return false;
+  const host = new URL(url).hostname;
+  // An address the jar may spell otherwise (IPv6) is left to it.
+  const hostSimples = !/[[\]:]/.test(host);
+  return lista.some((entrada: unknown) => {
+    let c = entrada;
+    // The jar reads an entry written as JSON text too.
+    if (typeof c === 'string') {
+      try {
+        c = JSON.parse(c);
+      } catch {
+        return false;
+      }
+    }
+    if (typeof c !== 'object' || c === null) return false;
+    const { key, domain, expires, maxAge } = c as Record<string, unknown>;
+    if (typeof key !== 'string' || !NOMES_DE_SESSAO.has(key)) return false;
+    if (hostSimples && typeof domain === 'string' && domain !== host && !host.endsWith(`.${domain}`)) return false;
+    if (maxAge !== undefined && maxAge !== null) return true;
+    // As the jar reads "expires": a number or a text, "Infinity" never passing.
+    if ((typeof expires === 'number' || typeof expires === 'string') && expires != 'Infinity') {
+      return !(new Date(expires).getTime() <= agora);
+    }
+    return true;
+  });
+}
+
+/** `f` once the frame after the next has begun: the screen being prepared now has painted. Nothing without frames. */
+function depoisDaPintura(f: () => void): void {
+  const quadro = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (quadro === undefined) return;
+  quadro(() => quadro(() => setTimeout(f, 0)));
 }
 
 /** Whether the jar can write the cookie back: every date it holds is a valid one. */

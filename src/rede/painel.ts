@@ -147,21 +147,30 @@ export function _csrfEmCache(): string | undefined {
 
 /** The facade of the customer's account at the panel site. */
 export class PainelApi {
-  private constructor(private readonly _cliente: Cliente) {}
+  private constructor() {}
 
+  /**
+   * The cookies' storage made ready; the client itself (and the jar's code) comes with the first
+   * call that talks to the site.
+   */
   static async conectar(): Promise<PainelApi> {
-    return new PainelApi(await Cliente.obter());
+    await Cliente.prepararArmazenamento();
+    return new PainelApi();
+  }
+
+  private get _cliente(): Promise<Cliente> {
+    return Cliente.obter();
   }
 
   /** Whether a login is remembered (the site is not asked). */
   sessaoAtiva(): Promise<boolean> {
-    return this._cliente.temSessaoSalva();
+    return Cliente.sessaoSalva();
   }
 
   /** Answers the balance text of the answer, when it has one; success is what callers rely on. */
   async login(usuario: string, senha: string): Promise<string | undefined> {
     const token = await this._tokenDaPaginaDeLogin();
-    const resposta = await this._cliente.enviarFormulario(
+    const resposta = await (await this._cliente).enviarFormulario(
       '/',
       new Map([
         ['LoginForm[username]', usuario],
@@ -176,8 +185,8 @@ export class PainelApi {
   async loginComGoogle(credencial: string): Promise<string | undefined> {
     const token = await this._tokenDaPaginaDeLogin();
     const valor = _tokenAleatorio();
-    await this._cliente.definirCookie(valor);
-    const resposta = await this._cliente.enviarFormulario(
+    await (await this._cliente).definirCookie(valor);
+    const resposta = await (await this._cliente).enviarFormulario(
       '/confirm_signup',
       new Map([
         ['credential', credencial],
@@ -189,7 +198,7 @@ export class PainelApi {
   }
 
   private async _tokenDaPaginaDeLogin(): Promise<string> {
-    const pagina = await this._cliente.obterPagina('/');
+    const pagina = await (await this._cliente).obterPagina('/');
     const token = extrairCsrf(pagina.corpo);
     if (token === undefined) throw new RespostaErro(SEM_PAGINA_DE_LOGIN);
     return token;
@@ -205,7 +214,7 @@ export class PainelApi {
   async sair(): Promise<void> {
     _csrfAtual = undefined;
     _sessaoDoCsrf++;
-    await this._cliente.limparSessao();
+    await (await this._cliente).limparSessao();
   }
 
   /**
@@ -240,7 +249,7 @@ export class PainelApi {
 
   async buscarPainel(): Promise<DadosPainel> {
     const sessao = _sessaoDoCsrf;
-    const html = (await this._cliente.obterPagina('/')).corpo ?? '';
+    const html = (await (await this._cliente).obterPagina('/')).corpo ?? '';
     if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
     guardarCsrf(extrairCsrf(html), sessao);
     return {
@@ -318,28 +327,28 @@ export class PainelApi {
 
   // Balance and affiliates
 
-  buscarFormasPagamento(): Promise<FormaPagamentoSite[]> {
-    return pagamentos.buscarFormasPagamento(this._cliente);
+  async buscarFormasPagamento(): Promise<FormaPagamentoSite[]> {
+    return pagamentos.buscarFormasPagamento(await this._cliente);
   }
 
-  buscarInstrucaoPagamento(metodo: string): Promise<string | undefined> {
-    return pagamentos.buscarInstrucaoPagamento(this._cliente, metodo);
+  async buscarInstrucaoPagamento(metodo: string): Promise<string | undefined> {
+    return pagamentos.buscarInstrucaoPagamento(await this._cliente, metodo);
   }
 
-  gerarPix(metodo: string, valor: string): Promise<PixGerado> {
-    return pagamentos.gerarPix(this._cliente, metodo, valor);
+  async gerarPix(metodo: string, valor: string): Promise<PixGerado> {
+    return pagamentos.gerarPix(await this._cliente, metodo, valor);
   }
 
-  gerarLinkExterno(metodo: string, valor: string): Promise<string> {
-    return pagamentos.gerarLinkExterno(this._cliente, metodo, valor);
+  async gerarLinkExterno(metodo: string, valor: string): Promise<string> {
+    return pagamentos.gerarLinkExterno(await this._cliente, metodo, valor);
   }
 
-  buscarAfiliados(): Promise<DadosAfiliados> {
-    return afiliados.buscarAfiliados(this._cliente);
+  async buscarAfiliados(): Promise<DadosAfiliados> {
+    return afiliados.buscarAfiliados(await this._cliente);
   }
 
-  solicitarPagamentoAfiliado(): Promise<DadosAfiliados> {
-    return afiliados.solicitarPagamentoAfiliado(this._cliente);
+  async solicitarPagamentoAfiliado(): Promise<DadosAfiliados> {
+    return afiliados.solicitarPagamentoAfiliado(await this._cliente);
   }
 
   // ---- order follow-up
@@ -379,7 +388,7 @@ export class PainelApi {
 
   /** A page of the signed-in customer; the login page instead means the session is gone. */
   private async _paginaDaConta(caminho: string, query?: Record<string, string>): Promise<string> {
-    const html = (await this._cliente.obterPagina(caminho, { query })).corpo ?? '';
+    const html = (await (await this._cliente).obterPagina(caminho, { query })).corpo ?? '';
     if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
     return html;
   }

@@ -275,3 +275,66 @@ describe('the process-wide instance', () => {
     await expect(Cliente.obter()).resolves.toBeInstanceOf(Cliente);
   });
 });
+
+describe('the remembered login read from the file, before the jar', () => {
+  const arquivo = () => join(docs.dir, 'cookies_painel', 'cookies.json');
+  type Entrada = Record<string, unknown>;
+
+  /** The file as the jar writes it after a login (PHPSESSID for the session, _identity_user until 2099), changed by `mudar`. */
+  async function salvoDepoisDoLogin(mudar: (cookies: Entrada[]) => unknown[]): Promise<string> {
+    const c = await Cliente.obter();
+    await c.obterPagina('/entrar');
+    await c.gravacoesConcluidas();
+    const salvo = JSON.parse(await readFile(arquivo(), 'utf8')) as { cookies: Entrada[] };
+    Cliente._descartarParaTestes();
+    return JSON.stringify({ ...salvo, cookies: mudar(salvo.cookies) });
+  }
+  const so = (nome: string) => (cs: Entrada[]) => cs.filter((c) => c.key === nome);
+  const com = (campos: Entrada) => (cs: Entrada[]) => cs.map((c) => ({ ...c, ...campos }));
+  const passado = '2020-01-01T00:00:00.000Z';
+
+  // [case, file (undefined: none), whether the answer comes without the jar]
+  it.each<[string, () => Promise<string | undefined>, boolean]>([
+    ['no file', async () => undefined, true],
+    ['a login', () => salvoDepoisDoLogin((cs) => cs), false],
+    ['the session cookie alone', () => salvoDepoisDoLogin(so('PHPSESSID')), false],
+    ['the identity cookie alone, not yet expired', () => salvoDepoisDoLogin(so('_identity_user')), false],
+    ['both expired', () => salvoDepoisDoLogin(com({ expires: passado })), true],
+    ['both expired, as a number', () => salvoDepoisDoLogin(com({ expires: Date.parse(passado) })), true],
+    ['expiring never', () => salvoDepoisDoLogin(com({ expires: 'Infinity' })), false],
+    ['a max-age past its creation', () => salvoDepoisDoLogin(com({ expires: passado, maxAge: 1, creation: passado, lastAccessed: passado })), false],
+    ['for another domain', () => salvoDepoisDoLogin(com({ domain: 'outro.exemplo' })), true],
+    ['for a host below the panel', () => salvoDepoisDoLogin(com({ domain: 'x.127.0.0.1', hostOnly: false })), true],
+    ['only other cookies', () => salvoDepoisDoLogin(com({ key: 'preferencia' })), true],
+    ['an unreadable date', () => salvoDepoisDoLogin(com({ expires: 'nunca' })), false],
+    ['entries written as JSON text', () => salvoDepoisDoLogin((cs) => cs.map((c) => JSON.stringify(c))), false],
+    ['entries that are not cookies', () => salvoDepoisDoLogin(() => [null, 7, 'x', ['PHPSESSID']]), true],
+    ['a damaged file', async () => '{"cookies": [nao é json', true],
+    ['a file that is not an object', async () => '"PHPSESSID"', true],
+    ['cookies that are not a list', async () => '{"cookies": {"key": "PHPSESSID"}}', true],
+  ])('%s: as the jar answers', async (_caso, montar, semJarro) => {
+    const conteudo = await montar();
+    if (conteudo !== undefined) {
+      await mkdir(join(docs.dir, 'cookies_painel'), { recursive: true });
+      await writeFile(arquivo(), conteudo);
+    }
+    Cliente._descartarParaTestes();
+    const doArquivo = await Cliente.sessaoSalva();
+    expect(Cliente._iniciadoParaTestes()).toBe(!semJarro);
+
+    Cliente._descartarParaTestes();
+    const doJarro = await (await Cliente.obter()).temSessaoSalva();
+    expect(doArquivo).toBe(doJarro);
+    // Whatever the file, the live jar is the one asked once it is up.
+    expect(await Cliente.sessaoSalva()).toBe(doJarro);
+  });
+
+  it('asks the live jar once it is up: a logout is not read back from a stale file', async () => {
+    const c = await Cliente.obter();
+    await c.obterPagina('/entrar');
+    await c.gravacoesConcluidas();
+    expect(await Cliente.sessaoSalva()).toBe(true);
+    await c.limparSessao();
+    expect(await Cliente.sessaoSalva()).toBe(false);
+  });
+});
