@@ -8,7 +8,7 @@
 //     <IonContent>...</IonContent>
 //   </MenuLateral>
 
-import { IonAlert, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
 import {
   cartOutline,
   giftOutline,
@@ -24,7 +24,7 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
 import { registrar } from '../plataforma/registro';
 import { rota } from '../navegacao/rotas';
@@ -89,7 +89,6 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
   const idTela = useIdDaTela();
   const refMenu = useRef<HTMLIonMenuElement>(null);
   const idConteudo = `conteudo-menu-${idTela}`;
-  const [erroAoSair, setErroAoSair] = useState<string | undefined>(undefined);
 
   const fechar = useCallback(async () => {
     await refMenu.current?.close(false);
@@ -117,7 +116,13 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
     } catch (e) {
       // The saved session would come back at the next start: the customer is told, and may try again.
       registrar('menu_lateral', `falha ao sair: ${(e as Error).message}`);
-      if (aberta()) setErroAoSair(textoDoErro(e));
+      if (aberta()) {
+        const texto = textoDoErro(e);
+        // The alert's code is fetched only for this rare failure.
+        import('../widgets/alerta')
+          .then((m) => m.mostrarAlerta('Não foi possível sair', texto))
+          .catch((falha: unknown) => registrar('menu_lateral', `falha ao mostrar o erro: ${String(falha)}`));
+      }
       return;
     }
     if (aberta()) nav.substituirTudo(rota('entrada'));
@@ -155,13 +160,6 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
       <div className="ion-page" id={idConteudo}>
         {children}
       </div>
-      <IonAlert
-        isOpen={erroAoSair !== undefined}
-        header="Não foi possível sair"
-        message={erroAoSair}
-        buttons={['OK']}
-        onDidDismiss={() => setErroAoSair(undefined)}
-      />
     </MenuContexto.Provider>
   );
 }
