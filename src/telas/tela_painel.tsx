@@ -241,11 +241,12 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
     [painel, totalPedidos],
   );
   const central = useMemo(() => <CentralInformacoes />, []);
+  const barraSuperior = useMemo(() => <BarraSuperior titulo="Novo pedido" inicio={<BotaoMenu />} />, []);
   const barraInferior = useMemo(() => <BarraInferior aoServicos={() => nav.empurrarSobreOPrimeiro(rota('servicos'))} />, [nav]);
 
   return (
     <MenuLateral nomeUsuario={painel?.usuario}>
-      <BarraSuperior titulo="Novo pedido" inicio={<BotaoMenu />} />
+      {barraSuperior}
       <IonContent>
         {carga.carregando ? (
           <Carregando />
