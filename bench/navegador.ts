@@ -6,7 +6,8 @@
 // - the gzipped JavaScript fetched before the entry screen shows, and the time from navigation to the
 //   "LOGIN" tab visible, each beside a bare Ionic React page (bench/pagina_nua) built the app's way;
 // - the time from a search keystroke to the end of the first frame after the screen's last change, on the
-//   services screen and the new-order screen over 5,000 services, and the rows the lists keep mounted.
+//   services screen and the new-order screen over 5,000 services, and the rows the lists keep mounted;
+//   beside them the same keystrokes in a bare Ionic text field (bench/campo_nu), the floor of this machine.
 
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
@@ -153,12 +154,15 @@ async function somaGzip(scripts: readonly string[]): Promise<number> {
 
 // ---- keystrokes ----
 
-type Tela = 'servicos' | 'pedido';
+type Tela = 'servicos' | 'pedido' | 'campoNu';
 
 const CAMPO_BUSCA: Record<Tela, string> = {
   servicos: 'Procurar categoria, serviço ou ID',
   pedido: 'Procurar por nome ou ID do serviço',
+  campoNu: 'Campo nu',
 };
+
+const BASE_CAMPO_NU = '/__campo_nu/';
 
 const telaVisivel = (page: Page) => page.locator('ion-app > [data-rota]:not(.ion-page-hidden)');
 
@@ -243,6 +247,7 @@ function vigiarTecla({ quietoMs, linhas }: { quietoMs: number; linhas: string })
 const LINHAS: Record<Tela, string> = {
   servicos: 'ion-app > [data-rota]:not(.ion-page-hidden) [data-testid="lista-servicos"] [data-index]',
   pedido: '[role="listbox"] [role="option"]',
+  campoNu: 'x',
 };
 
 async function esperarQuieto(page: Page): Promise<void> {
@@ -263,13 +268,17 @@ async function medirTeclas(navegador: Browser, base: string, tela: Tela): Promis
   const contexto = await novoContexto(navegador);
   try {
     const page = await contexto.newPage();
-    await entrar(page, base);
+    if (tela === 'campoNu') {
+      await page.goto(`${base}${BASE_CAMPO_NU}`);
+    } else {
+      await entrar(page, base);
+    }
     if (tela === 'servicos') {
       await telaVisivel(page).getByRole('button', { name: 'Serviços', exact: true }).click();
       await telaVisivel(page).locator('ion-title').getByText('Serviços', { exact: true }).waitFor();
       await telaVisivel(page).getByTestId('lista-servicos').waitFor();
     }
-    const campo = telaVisivel(page).getByRole('textbox', { name: CAMPO_BUSCA[tela] });
+    const campo = (tela === 'campoNu' ? page : telaVisivel(page)).getByRole('textbox', { name: CAMPO_BUSCA[tela] });
     await campo.click();
     await esperarQuieto(page);
     await lentidao(page);
@@ -303,7 +312,10 @@ async function principal(): Promise<void> {
   const rig = await montar({
     prefixo: '[bench]',
     servicosGerados: SERVICOS,
-    extras: [{ pasta: 'bench/pagina_nua', base: '/__pagina_nua/', comoOApp: true }],
+    extras: [
+      { pasta: 'bench/pagina_nua', base: '/__pagina_nua/', comoOApp: true },
+      { pasta: 'bench/campo_nu', base: BASE_CAMPO_NU, comoOApp: true },
+    ],
   });
   const navegador = await chromium.launch({ executablePath: escolhido.caminho, args: escolhido.args });
   try {
@@ -317,10 +329,10 @@ async function principal(): Promise<void> {
       inicioNua.push(await medirInicio(navegador, nua.url, nua.alvo));
     }
 
-    const teclas: Record<Tela, RodadaTeclas[]> = { servicos: [], pedido: [] };
+    const teclas: Record<Tela, RodadaTeclas[]> = { servicos: [], pedido: [], campoNu: [] };
     console.log(`[bench] teclas: ${rodadasTeclas} rodadas de cada tela, alternadas, ${TECLAS.length} teclas por rodada…`);
     for (let i = 0; i < rodadasTeclas; i++) {
-      for (const tela of ['servicos', 'pedido'] as const) teclas[tela].push(await medirTeclas(navegador, rig.enderecoPrevia, tela));
+      for (const tela of ['servicos', 'pedido', 'campoNu'] as const) teclas[tela].push(await medirTeclas(navegador, rig.enderecoPrevia, tela));
     }
 
     // What arrives before the screen shows can vary with timing (Ionic's small lazy chunks): the median run.
@@ -353,6 +365,10 @@ async function principal(): Promise<void> {
         ` p95 ${ms(p95(tNua))} · razão ${razao.toFixed(2)}× · alvo ≤ ${ALVOS.razaoLoginMax}×: ${cumpre(razao <= ALVOS.razaoLoginMax)}`,
     );
     console.log(`Tecla na busca → resultado pintado, ${SERVICOS.toLocaleString('pt-BR')} serviços`);
+    const tNu = teclas.campoNu.flatMap((r) => r.tempos);
+    console.log(
+      `  piso, campo Ionic sozinho numa página nua: mediana ${ms(mediana(tNu))}, p95 ${ms(p95(tNu))} (${tNu.length} teclas)`,
+    );
     for (const [tela, nome] of [
       ['servicos', 'tela de serviços'],
       ['pedido', 'tela de novo pedido'],

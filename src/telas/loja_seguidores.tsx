@@ -1,7 +1,7 @@
 // Tab "Loja" of the free-followers screen: followers plans for Instagram paid by Pix outside the panel
 // balance. The charge is shown in a bottom sheet; payment and delivery are the backend's business.
 
-import { IonButton, IonContent, IonIcon, IonModal, IonSpinner, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { _dinheiro } from '../modelos/dinheiro';
@@ -14,6 +14,7 @@ import {
   type PlanoSeguidores,
   type PlanosPorRede,
 } from '../rede/roleta';
+import { Aviso } from '../widgets/aviso';
 import { Carregando } from '../widgets/carregamento';
 import { BotaoCheio, CampoTexto } from '../widgets/elementos';
 
@@ -100,7 +101,7 @@ export function LojaSeguidores({ identidade }: { identidade: IdentidadeRoleta | 
         </IonButton>
       </div>
       <_JanelaPix cobranca={cobranca} aoFechar={() => setCobranca(undefined)} />
-      <IonToast isOpen={aviso !== undefined} message={aviso} duration={3000} onDidDismiss={() => setAviso(undefined)} />
+      <Aviso isOpen={aviso !== undefined} message={aviso} duration={3000} onDidDismiss={() => setAviso(undefined)} />
     </div>
   );
 }
@@ -173,7 +174,7 @@ function JanelaPix({ cobranca, aoFechar }: { cobranca: Cobranca | undefined; aoF
             </p>
           </div>
         )}
-        <IonToast isOpen={copiado !== undefined} message={copiado} duration={2000} onDidDismiss={() => setCopiado(undefined)} />
+        <Aviso isOpen={copiado !== undefined} message={copiado} duration={2000} onDidDismiss={() => setCopiado(undefined)} />
       </IonContent>
     </IonModal>
   );

@@ -8,7 +8,7 @@
 //     <IonContent>...</IonContent>
 //   </MenuLateral>
 
-import { IonAlert, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonButton } from '@ionic/react';
 import {
   arrowUndoOutline,
   cartOutline,
@@ -27,7 +27,7 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../navegacao';
 import { registrar } from '../plataforma/registro';
 import { rota } from '../navegacao/rotas';
@@ -95,7 +95,6 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
   const idTela = useIdDaTela();
   const refMenu = useRef<HTMLIonMenuElement>(null);
   const idConteudo = `conteudo-menu-${idTela}`;
-  const [erroAoSair, setErroAoSair] = useState<string | undefined>(undefined);
 
   const fechar = useCallback(async () => {
     await refMenu.current?.close(false);
@@ -116,61 +115,78 @@ export function MenuLateral({ nomeUsuario, children }: PropsMenuLateral) {
     [nav, fechar],
   );
 
-  const _sair = async () => {
+  const _sair = useCallback(async () => {
     void fechar();
     try {
       await (await PainelApi.conectar()).sair();
     } catch (e) {
       // The saved session would come back at the next start: the customer is told, and may try again.
       registrar('menu_lateral', `falha ao sair: ${(e as Error).message}`);
-      if (aberta()) setErroAoSair(textoDoErro(e));
+      if (aberta()) {
+        const texto = textoDoErro(e);
+        // The alert's code is fetched only for this rare failure.
+        import('../widgets/alerta')
+          .then((m) => m.mostrarAlerta('Não foi possível sair', texto))
+          .catch((falha: unknown) => registrar('menu_lateral', `falha ao mostrar o erro: ${String(falha)}`));
+      }
       return;
     }
     if (aberta()) nav.substituirTudo(rota('entrada'));
-  };
+  }, [aberta, fechar, nav]);
 
   const contexto = useMemo<ContextoMenu>(() => ({ abrir: () => void refMenu.current?.open() }), []);
 
+
+  return (
+    <MenuContexto.Provider value={contexto}>
+      {/* Lower screens stay mounted: only the shown one's menu may answer the edge swipe. */}
+      <IonMenu ref={refMenu} contentId={idConteudo} menuId={`menu-${idTela}`} type="overlay" disabled={!noTopo}>
+        <ConteudoMenu nomeUsuario={nomeUsuario} acoes={acoes} aoSair={_sair} />
+      </IonMenu>
+      <div className="ion-page" id={idConteudo}>
+        {children}
+      </div>
+    </MenuContexto.Provider>
+  );
+}
+
+/**
+ * The drawer's rows. Memoised: the screen around re-renders on every keystroke of its forms, and these
+ * rows are some forty Ionic components that would all be updated again each time.
+ */
+const ConteudoMenu = memo(function ConteudoMenu({
+  nomeUsuario,
+  acoes,
+  aoSair,
+}: {
+  nomeUsuario?: string;
+  acoes: AcoesMenu;
+  aoSair(): Promise<void>;
+}) {
   const linha = (e: EntradaMenu) => (
     <IonItem key={e.rotulo} button detail={false} lines="none" onClick={() => e.acao(acoes)}>
       <IonIcon slot="start" icon={e.icone} aria-hidden="true" />
       <IonLabel>{e.rotulo}</IonLabel>
     </IonItem>
   );
-
   return (
-    <MenuContexto.Provider value={contexto}>
-      {/* Lower screens stay mounted: only the shown one's menu may answer the edge swipe. */}
-      <IonMenu ref={refMenu} contentId={idConteudo} menuId={`menu-${idTela}`} type="overlay" disabled={!noTopo}>
-        <IonContent>
-          <IonList className="solvetra-menu">
-            <div className="solvetra-menu-cabecalho">
-              <img src={LOGO} alt="" className="solvetra-menu-logo" />
-              <div className="solvetra-menu-nome">{nomeUsuario ?? 'Painel'}</div>
-            </div>
-            {ENTRADAS.map(linha)}
-            <hr className="solvetra-divisor" />
-            {ENTRADAS_CONTA.map(linha)}
-            <IonItem button detail={false} lines="none" onClick={() => void _sair()}>
-              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-              <IonLabel>Sair</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonContent>
-      </IonMenu>
-      <div className="ion-page" id={idConteudo}>
-        {children}
-      </div>
-      <IonAlert
-        isOpen={erroAoSair !== undefined}
-        header="Não foi possível sair"
-        message={erroAoSair}
-        buttons={['OK']}
-        onDidDismiss={() => setErroAoSair(undefined)}
-      />
-    </MenuContexto.Provider>
+    <IonContent>
+      <IonList className="solvetra-menu">
+        <div className="solvetra-menu-cabecalho">
+          <img src={LOGO} alt="" className="solvetra-menu-logo" />
+          <div className="solvetra-menu-nome">{nomeUsuario ?? 'Painel'}</div>
+        </div>
+        {ENTRADAS.map(linha)}
+        <hr className="solvetra-divisor" />
+        {ENTRADAS_CONTA.map(linha)}
+        <IonItem button detail={false} lines="none" onClick={() => void aoSair()}>
+          <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+          <IonLabel>Sair</IonLabel>
+        </IonItem>
+      </IonList>
+    </IonContent>
   );
-}
+});
 
 /** Opens the menu of the screen it is called on (for controls other than BotaoMenu, e.g. a bottom bar). */
 export function useAbrirMenu(): () => void {

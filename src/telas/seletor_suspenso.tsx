@@ -3,17 +3,12 @@
 // button. Its rows are virtualised: a search may offer thousands of services.
 
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { caretDown, checkmark } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { caretDown } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import type { ItemPopup } from './tela_painel_logica';
 
-const ALTURA_PADRAO_CAMPO = 58;
+/** Keep in step with painel_suspenso.tsx: the panel's height, checked before it opens. */
 const ALTURA_MAXIMA = 300;
-const ALTURA_MINIMA = 120;
-const ALTURA_ESTIMADA_LINHA = 44;
-/** Above Ionic's overlays (100): the open panel is what back closes first. */
-const PRIORIDADE_VOLTAR = 101;
 
 export interface PropsCampoSeletor {
   rotulo: string;
@@ -27,6 +22,10 @@ export interface PropsCampoSeletor {
 
 /** `_campoSeletor`: the field that shows the choice and opens its dropdown. */
 export function CampoSeletor({ rotulo, texto, icone, legenda, aberto, aoTocar }: PropsCampoSeletor) {
+  // Fetched once the form is up, so that the first tap finds the panel's code already there.
+  useEffect(() => {
+    carregarPainel().catch(() => undefined);
+  }, []);
   return (
     <button
       type="button"
@@ -64,85 +63,16 @@ export interface PropsPainelSuspenso<T> {
   aoFechar(): void;
 }
 
-/** `_abrirDropdown`'s panel, shown while mounted. */
-export function PainelSuspenso<T>({ ancora, itens, selecionado, rotulo, aoEscolher, aoFechar }: PropsPainelSuspenso<T>) {
-  const rolagem = useRef<HTMLDivElement>(null);
-  // Measured once, when the panel opens.
-  const [caixa] = useState(() => ancora.getBoundingClientRect());
-  const altura = caixa.height > 0 ? caixa.height : ALTURA_PADRAO_CAMPO;
-  const largura = caixa.width > 0 ? caixa.width : window.innerWidth - 32;
-  const topo = caixa.top + altura + 4;
-  const esquerda = caixa.left;
-  // Near the bottom of the screen the panel gets shorter rather than run off it.
-  const livre = window.innerHeight - topo - 8;
-  const alturaMaxima = livre >= ALTURA_MINIMA ? Math.min(ALTURA_MAXIMA, livre) : ALTURA_MAXIMA;
+const carregarPainel = () => import('./painel_suspenso');
+const PainelPreguicoso = lazy(() =>
+  carregarPainel().then((m) => ({ default: m.PainelSuspenso as (p: PropsPainelSuspenso<unknown>) => ReactElement })),
+);
 
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are read fresh on every render here
-  const virtual = useVirtualizer({
-    count: itens.length,
-    getScrollElement: () => rolagem.current,
-    estimateSize: () => ALTURA_ESTIMADA_LINHA,
-    overscan: 6,
-  });
-
-  // The row already chosen is in view when the panel opens.
-  const indiceEscolhido = itens.findIndex((i) => selecionado(i.valor));
-  useEffect(() => {
-    if (indiceEscolhido > 0) virtual.scrollToIndex(indiceEscolhido, { align: 'center' });
-    // Only on opening: later renders must not pull the list back.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per opened panel
-  }, []);
-
-  useEffect(() => {
-    const aoVoltar = (ev: Event) => {
-      (ev as CustomEvent<{ register(prioridade: number, f: () => void): void }>).detail.register(PRIORIDADE_VOLTAR, aoFechar);
-    };
-    document.addEventListener('ionBackButton', aoVoltar);
-    return () => document.removeEventListener('ionBackButton', aoVoltar);
-  }, [aoFechar]);
-
+/** `_abrirDropdown`'s panel, shown while mounted; its code arrives on the first opening (or just before). */
+export function PainelSuspenso<T>(props: PropsPainelSuspenso<T>) {
   return (
-    <div className="solvetra-np-suspenso-camada" onClick={aoFechar} data-testid="camada-suspensa">
-      <div
-        className="solvetra-np-suspenso"
-        role="listbox"
-        aria-label={rotulo}
-        style={{ top: topo, left: esquerda, width: largura, maxHeight: alturaMaxima }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {itens.length === 0 ? (
-          <div className="solvetra-np-suspenso-vazio">Nada encontrado</div>
-        ) : (
-          <div ref={rolagem} className="solvetra-np-suspenso-rolagem" style={{ maxHeight: alturaMaxima }}>
-            <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-              {virtual.getVirtualItems().map((v) => {
-                const item = itens[v.index];
-                const marcado = selecionado(item.valor);
-                return (
-                  <div
-                    key={v.key}
-                    ref={virtual.measureElement}
-                    data-index={v.index}
-                    role="option"
-                    aria-selected={marcado}
-                    className={marcado ? 'solvetra-np-suspenso-linha solvetra-np-suspenso-marcada' : 'solvetra-np-suspenso-linha'}
-                    style={{ transform: `translateY(${v.start}px)` }}
-                    onClick={() => {
-                      aoFechar();
-                      aoEscolher(item.valor);
-                    }}
-                  >
-                    {item.icone && <img src={item.icone} alt="" width={18} height={18} />}
-                    {item.legenda && <span className="solvetra-np-pilula">{item.legenda}</span>}
-                    <span className="solvetra-np-suspenso-nome">{item.nome}</span>
-                    {marcado && <IonIcon icon={checkmark} aria-hidden="true" />}
-                  </div>
-                );
-              })}
-            </div>
-          </div>
-        )}
-      </div>
-    </div>
+    <Suspense fallback={null}>
+      <PainelPreguicoso {...(props as PropsPainelSuspenso<unknown>)} />
+    </Suspense>
   );
 }

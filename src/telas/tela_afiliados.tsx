@@ -1,12 +1,13 @@
 // "Afiliados": the referral link, the programme's statistics with the payout request, and the payouts.
 
-import { IonButton, IonContent, IonIcon, IonSpinner, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ehDadosAfiliados, type DadosAfiliados } from '../modelos/pagamentos';
 import { useAindaAberta } from '../navegacao';
 import { copiarTexto } from '../plataforma/area_transferencia';
 import { PainelApi, textoDoErro } from '../rede/painel';
+import { Aviso } from '../widgets/aviso';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
@@ -107,7 +108,7 @@ export function TelaAfiliados() {
             </>
           )}
         </CorpoCarregado>
-        <IonToast
+        <Aviso
           isOpen={aviso !== undefined}
           message={aviso?.texto}
           duration={aviso?.ms}

@@ -2,12 +2,13 @@
 // Each card saves on its own; the password inputs are emptied once their request is over, whatever its
 // outcome, so no password outlives the save.
 
-import { IonCheckbox, IonContent, IonIcon, IonSpinner, IonToast } from '@ionic/react';
+import { IonCheckbox, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { languageOutline, lockClosedOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useAindaAberta } from '../navegacao';
 import { eDadosConta, type DadosConta, type OpcaoConta } from '../modelos/conta';
 import { PainelApi, textoDoErro } from '../rede/painel';
+import { Aviso } from '../widgets/aviso';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio, CampoTexto } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
@@ -82,7 +83,7 @@ export function TelaConta() {
             </div>
           )}
         </CorpoCarregado>
-        <IonToast
+        <Aviso
           key={aviso?.n}
           isOpen={aviso !== undefined}
           message={aviso?.texto}

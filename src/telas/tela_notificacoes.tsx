@@ -1,11 +1,12 @@
 // The notification switches: the master switch and one per type, always showing what is stored.
 
-import { IonContent, IonItem, IonLabel, IonList, IonToast, IonToggle } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
 import { useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../navegacao';
 import { registrar } from '../plataforma/registro';
 import { textoComPilha, Notificacoes } from '../rede/notificacoes';
 import { PreferenciasNotificacao, tiposNotificacao } from '../rede/preferencias_notificacao';
+import { Aviso } from '../widgets/aviso';
 import { Carregando } from '../widgets/carregamento';
 import { BarraSuperior } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
@@ -126,7 +127,7 @@ export function TelaNotificacoes() {
             </p>
           </>
         )}
-        <IonToast isOpen={negada} message={PERMISSAO_NEGADA} duration={4000} onDidDismiss={() => setNegada(false)} />
+        <Aviso isOpen={negada} message={PERMISSAO_NEGADA} duration={4000} onDidDismiss={() => setNegada(false)} />
       </IonContent>
     </MenuLateral>
   );

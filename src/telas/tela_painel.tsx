@@ -62,6 +62,7 @@ import {
   itensDosServicos,
   mudarBusca,
   SELECAO_INICIAL,
+  servicosDaCategoriaGuardados,
   type EstadoExtras,
   type Selecao,
 } from './tela_painel_logica';
@@ -96,7 +97,7 @@ let _ultimosOferecidos: { dados: Catalogo; rede: string; busca: string; categori
 function servicosOferecidos(dados: Catalogo, { rede, busca, categoriaId }: Pick<Selecao, 'rede' | 'busca' | 'categoriaId'>) {
   const u = _ultimosOferecidos;
   if (u && u.dados === dados && u.rede === rede && u.busca === busca && u.categoriaId === categoriaId) return u.servicos;
-  const servicos = _servicosDaCategoria({ categorias: dados.categorias, servicos: dados.servicos, rede, busca, categoriaId });
+  const servicos = servicosDaCategoriaGuardados({ categorias: dados.categorias, servicos: dados.servicos, rede, busca, categoriaId });
   _ultimosOferecidos = { dados, rede, busca, categoriaId, servicos };
   return servicos;
 }
@@ -242,11 +243,12 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
     [painel, totalPedidos],
   );
   const central = useMemo(() => <CentralInformacoes />, []);
+  const barraSuperior = useMemo(() => <BarraSuperior titulo="Novo pedido" inicio={<BotaoMenu />} />, []);
   const barraInferior = useMemo(() => <BarraInferior aoServicos={() => nav.empurrarSobreOPrimeiro(rota('servicos'))} />, [nav]);
 
   return (
     <MenuLateral nomeUsuario={painel?.usuario}>
-      <BarraSuperior titulo="Novo pedido" inicio={<BotaoMenu />} />
+      {barraSuperior}
       <IonContent>
         {carga.carregando ? (
           <Carregando />

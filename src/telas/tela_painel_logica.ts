@@ -8,6 +8,7 @@ import {
   _iconeParaCategoria,
   _servicosDaCategoria,
   type Categoria,
+  type FiltroServicos,
 } from '../modelos/classificacao';
 import type { DadosPainel } from '../modelos/dados_painel';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
@@ -29,6 +30,30 @@ export const SELECAO_INICIAL: Selecao = Object.freeze({ rede: '', busca: '' });
 
 type Catalogo = Pick<DadosPainel, 'categorias' | 'servicos'>;
 
+let _ultimoFiltro: { filtro: FiltroServicos; servicos: Servico[] } | undefined;
+
+/**
+ * `_servicosDaCategoria` with its last answer kept: a keystroke asks for the same list twice (the
+ * auto-selection, then the screen's offered list), each a scan of the whole catalogue. Treat the answer as
+ * read-only.
+ */
+export function servicosDaCategoriaGuardados(filtro: FiltroServicos): Servico[] {
+  const u = _ultimoFiltro?.filtro;
+  if (
+    u !== undefined &&
+    u.categorias === filtro.categorias &&
+    u.servicos === filtro.servicos &&
+    u.rede === filtro.rede &&
+    u.busca === filtro.busca &&
+    u.categoriaId === filtro.categoriaId
+  ) {
+    return _ultimoFiltro!.servicos;
+  }
+  const servicos = _servicosDaCategoria(filtro);
+  _ultimoFiltro = { filtro: { ...filtro }, servicos };
+  return servicos;
+}
+
 /**
  * Keeps a valid choice after the data or a filter changed: the selected category when the network still
  * offers it, else the first one; the selected service (as the current list's record) when still offered,
@@ -38,7 +63,7 @@ export function _autoSelecionar(dados: Catalogo, sel: Selecao): Selecao {
   const categorias = _categoriasFiltradas(dados.categorias, sel.rede);
   let categoriaId = sel.categoriaId;
   if (categoriaId === undefined || !categorias.some((c) => c.id === categoriaId)) categoriaId = categorias[0]?.id;
-  const oferecidos = _servicosDaCategoria({
+  const oferecidos = servicosDaCategoriaGuardados({
     categorias: dados.categorias,
     servicos: dados.servicos,
     rede: sel.rede,

@@ -2,7 +2,7 @@
 // copy-and-paste code and watches the balance until it changes; crypto opens the provider's checkout in
 // the embedded web view; every other way shows the site's instruction for a manual payment.
 
-import { IonButton, IonContent, IonIcon, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, copyOutline, informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { PixGerado } from '../modelos/pagamentos';
@@ -13,6 +13,7 @@ import { Notificacoes } from '../rede/notificacoes';
 import { _linhasDaInstrucao } from '../rede/pagamentos';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { abrirPaginaExterna } from '../rede/web_externo';
+import { Aviso } from '../widgets/aviso';
 import { Carregando } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
@@ -141,7 +142,7 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
 function useAviso() {
   const [aviso, setAviso] = useState<{ texto: string; ms: number } | undefined>(undefined);
   const elemento = (
-    <IonToast
+    <Aviso
       isOpen={aviso !== undefined}
       message={aviso?.texto}
       duration={aviso?.ms}
