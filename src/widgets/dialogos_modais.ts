@@ -1,0 +1,78 @@
+// Dialogs modal for assistive technology too. Ionic hides the page behind an overlay only when the page is
+// its own router outlet; our dialogs live inside their screens, so while one is open everything around it
+// (its screen's other parts, the screens below, the rest of the app) is made inert: out of the
+// accessibility tree, out of Tab's reach. Tab and Shift+Tab wrap inside the dialog, and Ionic gives the
+// focus back to the element that opened it once it closes.
+
+const SOBREPOSICOES = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
+const MARCA = 'data-inerte-por-dialogo';
+
+const FOCAVEIS =
+  'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex^="-"]), .ion-focusable:not([disabled])';
+
+/** The dialog on top: the last presented overlay that is still open. */
+function dialogoAberto(doc: Document): HTMLElement | undefined {
+  const abertos = [...doc.querySelectorAll<HTMLElement>(SOBREPOSICOES)].filter(
+    (el) => !el.classList.contains('overlay-hidden') && el.getAttribute('data-apresentado') === 'sim',
+  );
+  return abertos.at(-1);
+}
+
+function atualizar(doc: Document): void {
+  for (const el of doc.querySelectorAll(`[${MARCA}]`)) {
+    el.removeAttribute(MARCA);
+    el.removeAttribute('inert');
+  }
+  const dialogo = dialogoAberto(doc);
+  if (!dialogo) return;
+  for (let el: HTMLElement = dialogo; el.parentElement && el !== doc.body; el = el.parentElement) {
+    for (const irmao of el.parentElement.children) {
+      if (irmao === el || irmao.hasAttribute('inert') || irmao.matches('script, style, ion-toast')) continue;
+      irmao.setAttribute('inert', '');
+      irmao.setAttribute(MARCA, '');
+    }
+  }
+}
+
+/** The dialog's focusable elements in document order (an Ionic control counts as its host). */
+function focaveis(dialogo: HTMLElement): HTMLElement[] {
+  const todos = [...dialogo.querySelectorAll<HTMLElement>(FOCAVEIS)].filter((el) => el.getClientRects().length > 0);
+  return todos.filter((el) => !todos.some((outro) => outro !== el && outro.contains(el)));
+}
+
+function focar(el: HTMLElement): void {
+  (el.shadowRoot?.querySelector<HTMLElement>(FOCAVEIS) ?? el).focus();
+}
+
+/** Keeps every dialog of the document modal from now on. */
+export function manterDialogosModais(doc: Document = document): void {
+  doc.addEventListener('ionModalWillPresent', (e) => marcar(e, true), true);
+  doc.addEventListener('ionAlertWillPresent', (e) => marcar(e, true), true);
+  doc.addEventListener('ionModalWillDismiss', (e) => marcar(e, false), true);
+  doc.addEventListener('ionAlertWillDismiss', (e) => marcar(e, false), true);
+  function marcar(e: Event, aberto: boolean) {
+    if (!(e.target instanceof HTMLElement)) return;
+    if (aberto) e.target.setAttribute('data-apresentado', 'sim');
+    else e.target.removeAttribute('data-apresentado');
+    atualizar(doc);
+  }
+  doc.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Tab') return;
+      const dialogo = dialogoAberto(doc);
+      if (!dialogo) return;
+      const lista = focaveis(dialogo);
+      if (lista.length === 0) return;
+      const ativo = doc.activeElement;
+      const primeiro = lista[0];
+      const ultimo = lista[lista.length - 1];
+      const dentro = ativo !== null && lista.some((el) => el === ativo || el.contains(ativo));
+      if (!dentro || (e.shiftKey ? ativo === primeiro || primeiro.contains(ativo) : ativo === ultimo || ultimo.contains(ativo))) {
+        e.preventDefault();
+        focar(e.shiftKey ? ultimo : primeiro);
+      }
+    },
+    true,
+  );
+}
