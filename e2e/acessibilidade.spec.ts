@@ -74,8 +74,10 @@ test('a 200 % de texto: convite, entrada, novo pedido, serviços e cada tela do 
 
   await telaVisivel(page).getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(telaVisivel(page).locator('ion-menu')).toBeVisible();
+  await page.waitForTimeout(400);
   expect.soft(await falhasDeDisposicao(page), 'disposição: menu lateral').toEqual([]);
   await apertarVoltar(page);
+  await expect(telaVisivel(page).locator('ion-menu')).toBeHidden();
 
   for (const [rotulo, titulo] of TELAS_DO_MENU) {
     await escolherNoMenu(page, rotulo);

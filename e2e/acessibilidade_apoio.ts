@@ -7,7 +7,10 @@ import type { Page } from '@playwright/test';
 /** The root text size, as a percentage of the browser's default, from the page's first script on. */
 export async function textoRaizEm(page: Page, percentual: number): Promise<void> {
   await page.addInitScript((p) => {
-    document.documentElement.style.fontSize = `${p}%`;
+    // A frame may run this before it has a root element.
+    const aplicar = () => document.documentElement?.style.setProperty('font-size', `${p}%`);
+    if (document.documentElement) aplicar();
+    else document.addEventListener('DOMContentLoaded', aplicar);
   }, percentual);
 }
 
@@ -254,7 +257,10 @@ export function focoAtual(page: Page): Promise<string> {
     let el: Element | null = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el) return '';
-    const aberto = el.closest('ion-modal, ion-alert');
+    let aberto = false;
+    for (let a: Node | null = el; a && !aberto; a = a.parentNode ?? (a as ShadowRoot).host ?? null) {
+      aberto = a instanceof Element && a.matches('ion-modal, ion-alert');
+    }
     return `${aberto ? 'diálogo:' : ''}${el.tagName.toLowerCase()}:${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}`;
   });
 }

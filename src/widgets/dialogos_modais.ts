@@ -12,9 +12,8 @@ const FOCAVEIS =
 
 /** The dialog on top: the last presented overlay that is still open. */
 function dialogoAberto(doc: Document): HTMLElement | undefined {
-  const abertos = [...doc.querySelectorAll<HTMLElement>(SOBREPOSICOES)].filter(
-    (el) => !el.classList.contains('overlay-hidden') && el.getAttribute('data-apresentado') === 'sim',
-  );
+  // Marked from the moment it starts to present (Ionic still has it hidden then) until it starts to close.
+  const abertos = [...doc.querySelectorAll<HTMLElement>(SOBREPOSICOES)].filter((el) => el.getAttribute('data-apresentado') === 'sim');
   return abertos.at(-1);
 }
 
