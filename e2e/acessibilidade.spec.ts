@@ -3,7 +3,7 @@
 // gives each screen one title heading and, while a dialog is open, shows nothing behind it.
 
 import type { Page } from '@playwright/test';
-import { apertarVoltar, expect, telaVisivel, test } from './apoio';
+import { ajustarSimulador, apertarVoltar, expect, telaVisivel, test } from './apoio';
 import { falhasDeAcessibilidade, falhasDeDisposicao, focoAtual, textoRaizEm } from './acessibilidade_apoio';
 import { aba, dialogoConvite, entrar, escolherNoMenu, tituloVisivel } from './entrada_apoio';
 
@@ -20,6 +20,9 @@ const TELAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Notificações', 'Notificações'],
   ['Conta', 'Conta'],
 ];
+
+/** Buttons of the new-order screen → the title of the screen they open. */
+const TELAS_DOS_ATALHOS: ReadonlyArray<readonly [string, string]> = [['Contador', 'Contador de perfil']];
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -67,6 +70,7 @@ test('a 200 % de texto: convite, entrada, novo pedido, serviços e cada tela do 
 
   await telaVisivel(page).getByRole('button', { name: 'Serviços', exact: true }).last().click();
   await expect(tituloVisivel(page)).toHaveText('Serviços');
+  await telaVisivel(page).getByRole('textbox', { name: 'Procurar categoria, serviço ou ID' }).fill('Telegram');
   await telaVisivel(page).getByTestId('lista-servicos').getByRole('button', { name: /^Telegram Membros/ }).click();
   await conferir(page, 'serviços', 'Serviços');
   await apertarVoltar(page);
@@ -121,4 +125,36 @@ test('diálogos: o foco fica dentro, nada atrás é exposto e o foco volta a que
   await expect(dialogo).toHaveCount(0);
   await expect.poll(() => focoAtual(page)).toMatch(/Enviar pedido/);
   await conferir(page, 'novo pedido depois do diálogo', 'Novo pedido');
+});
+
+test('a 200 % de texto: as telas fora do menu (atalhos, pagamento, cadastro pelo site)', async ({ page }) => {
+  test.setTimeout(120_000);
+  await textoRaizEm(page, 200);
+  await page.goto('/');
+  await dialogoConvite(page).getByRole('button', { name: 'Agora não' }).click();
+  await expect(dialogoConvite(page)).toBeHidden();
+  await entrar(page);
+  for (const [rotulo, titulo] of TELAS_DOS_ATALHOS) {
+    await telaVisivel(page).getByRole('button', { name: rotulo, exact: true }).last().click();
+    await expect(tituloVisivel(page)).toHaveText(titulo);
+    await conferir(page, titulo, titulo);
+    await apertarVoltar(page);
+    await expect(tituloVisivel(page)).toHaveText('Novo pedido');
+  }
+
+  await escolherNoMenu(page, 'Adicionar saldo');
+  await expect(tituloVisivel(page)).toHaveText('Adicionar saldo');
+  await telaVisivel(page).getByRole('radio', { name: /^Pix Automático Mínimo/ }).click();
+  await telaVisivel(page).getByRole('button', { name: 'R$ 20', exact: true }).click();
+  await telaVisivel(page).getByRole('button', { name: 'Continuar', exact: true }).click();
+  await expect(tituloVisivel(page)).toHaveText('Pagamento');
+  await conferir(page, 'pagamento', 'Pagamento');
+});
+
+test('a 200 % de texto: a tela de bloqueio', async ({ page }) => {
+  await ajustarSimulador('app', '/__sim/app', { controle: { pausado: true, mensagem_pausa: 'Estamos em manutenção até as 18h.' } });
+  await textoRaizEm(page, 200);
+  await page.goto('/');
+  await expect(telaVisivel(page).getByRole('heading', { name: 'Aplicativo suspenso' })).toBeVisible();
+  await conferir(page, 'bloqueio', 'Aplicativo suspenso');
 });

@@ -83,6 +83,17 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
         const esquerda = Math.min(...partes.map((r) => r.left));
         const direita = Math.max(...partes.map((r) => r.right));
         const texto = (no.textContent ?? '').trim().slice(0, 40);
+        // A word split across two lines (broken inside it, not at a hyphen or slash).
+        for (const m of (no.textContent ?? '').matchAll(/[^\s\-/]+/g)) {
+          const palavra = document.createRange();
+          palavra.setStart(no, m.index);
+          palavra.setEnd(no, m.index + m[0].length);
+          const partesDaPalavra = [...palavra.getClientRects()].filter((r) => r.width > 0);
+          const linhas = new Set(partesDaPalavra.map((r) => Math.round(r.top)));
+          // A word wider than the screen's width (a payment code) has to break.
+          const largura = partesDaPalavra.reduce((t, r) => t + r.width, 0);
+          if (linhas.size > 1 && largura < window.innerWidth - 32) falhas.push(`palavra partida: "${m[0]}" em "${texto}"`);
+        }
         if (esquerda < c.left - folga || direita > c.right + folga) {
           falhas.push(`texto além da sua caixa: "${texto}" (${Math.round(direita - esquerda)} px numa caixa de ${Math.round(c.width)} px)`);
         } else if (caixa.scrollWidth > caixa.clientWidth + folga && getComputedStyle(caixa).overflowX !== 'visible' && !rolaDeLado(caixa)) {
@@ -145,7 +156,12 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
 
     // Input labels: inside their own input, over no other control.
     const campos = todos.filter((el) => el.matches('ion-input, ion-textarea, ion-select') && visivel(el));
-    const controles = clicaveis.map((el) => [el, el.getBoundingClientRect()] as const);
+    // Controls of the same flow: a fixed bar or an open list passes over the content by design.
+    const fixo = (el: Element) => {
+      for (let a: Element | null = el; a && a !== raiz; a = pai(a)) if (['fixed', 'sticky'].includes(getComputedStyle(a).position)) return true;
+      return !!el.closest('ion-footer, ion-header');
+    };
+    const controles = clicaveis.filter((el) => !fixo(el)).map((el) => [el, el.getBoundingClientRect()] as const);
     for (const campo of campos) {
       const rotulo =
         campo.querySelector('.label-text-wrapper') ?? campo.shadowRoot?.querySelector('[part~="label"], .label-text-wrapper') ?? null;
@@ -261,6 +277,8 @@ export function focoAtual(page: Page): Promise<string> {
     for (let a: Node | null = el; a && !aberto; a = a.parentNode ?? (a as ShadowRoot).host ?? null) {
       aberto = a instanceof Element && a.matches('ion-modal, ion-alert');
     }
-    return `${aberto ? 'diálogo:' : ''}${el.tagName.toLowerCase()}:${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}`;
+    // Named by the element of the document (an Ionic control's host carries its text).
+    const host = document.activeElement ?? el;
+    return `${aberto ? 'diálogo:' : ''}${host.tagName.toLowerCase()}:${(host.getAttribute('aria-label') ?? host.textContent ?? '').trim().slice(0, 30)}`;
   });
 }

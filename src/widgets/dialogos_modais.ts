@@ -49,12 +49,31 @@ export function manterDialogosModais(doc: Document = document): void {
   doc.addEventListener('ionAlertWillPresent', (e) => marcar(e, true), true);
   doc.addEventListener('ionModalWillDismiss', (e) => marcar(e, false), true);
   doc.addEventListener('ionAlertWillDismiss', (e) => marcar(e, false), true);
+  // The element that opened each dialog: the last one focused outside dialogs. Ionic restores the focus it
+  // found when the dialog opened, which is none when the opener was disabled meanwhile (a busy button).
+  let ultimoFocado: Element | undefined;
+  const abridores = new WeakMap<Element, Element>();
+  doc.addEventListener('focusin', (e) => {
+    if (e.target instanceof Element && !dialogoAberto(doc)) ultimoFocado = e.target;
+  });
   function marcar(e: Event, aberto: boolean) {
     if (!(e.target instanceof HTMLElement)) return;
-    if (aberto) e.target.setAttribute('data-apresentado', 'sim');
-    else e.target.removeAttribute('data-apresentado');
+    if (aberto) {
+      e.target.setAttribute('data-apresentado', 'sim');
+      if (ultimoFocado) abridores.set(e.target, ultimoFocado);
+    } else e.target.removeAttribute('data-apresentado');
     atualizar(doc);
   }
+  const devolverFoco = (e: Event) => {
+    const abridor = e.target instanceof Element ? abridores.get(e.target) : undefined;
+    if (!abridor) return;
+    requestAnimationFrame(() => {
+      const perdido = doc.activeElement === null || doc.activeElement === doc.body;
+      if (perdido && abridor.isConnected && !dialogoAberto(doc)) focar(abridor as HTMLElement);
+    });
+  };
+  doc.addEventListener('ionModalDidDismiss', devolverFoco, true);
+  doc.addEventListener('ionAlertDidDismiss', devolverFoco, true);
   doc.addEventListener(
     'keydown',
     (e) => {

@@ -26,7 +26,7 @@ export function BarraSuperior({ titulo = TITULO_APP, inicio, fim }: PropsBarraSu
         {inicio && <IonButtons slot="start">{inicio}</IonButtons>}
         {/* The screen's title is its one top-level heading. */}
         <IonTitle role="heading" aria-level={1}>
-          {titulo}
+          <span className="solvetra-titulo-barra">{titulo}</span>
         </IonTitle>
         {fim && <IonButtons slot="end">{fim}</IonButtons>}
       </IonToolbar>
