@@ -83,8 +83,9 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
         const esquerda = Math.min(...partes.map((r) => r.left));
         const direita = Math.max(...partes.map((r) => r.right));
         const texto = (no.textContent ?? '').trim().slice(0, 40);
-        // A word split across two lines (broken inside it, not at a hyphen or slash).
-        for (const m of (no.textContent ?? '').matchAll(/[^\s\-/]+/g)) {
+        // A word split across two lines (broken inside it, not at a hyphen or slash); codes and links
+        // set to break anywhere are left alone.
+        if (getComputedStyle(el).wordBreak !== 'break-all') for (const m of (no.textContent ?? '').matchAll(/[^\s\-/]+/g)) {
           const palavra = document.createRange();
           palavra.setStart(no, m.index);
           palavra.setEnd(no, m.index + m[0].length);
@@ -170,7 +171,9 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0) continue;
       const nome = campo.getAttribute('aria-label') ?? campo.getAttribute('label') ?? (rotulo.textContent ?? '').trim();
       const c = campo.getBoundingClientRect();
-      if (r.top < c.top - folga || r.bottom > c.bottom + folga || r.left < c.left - folga || r.right > c.right + folga) {
+      // A floated label sits on the outline's top edge: its middle must be inside the field.
+      const meio = (r.top + r.bottom) / 2;
+      if (meio < c.top || meio > c.bottom || r.left < c.left - folga || r.right > c.right + folga) {
         falhas.push(`rótulo fora do campo: "${nome}"`);
       }
       for (const [outro, o] of controles) {
