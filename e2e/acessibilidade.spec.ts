@@ -127,7 +127,7 @@ test('diálogos: o foco fica dentro, nada atrás é exposto e o foco volta a que
   await conferir(page, 'novo pedido depois do diálogo', 'Novo pedido');
 });
 
-test('a 200 % de texto: as telas fora do menu (atalhos, pagamento, cadastro pelo site)', async ({ page }) => {
+test('a 200 % de texto: as telas fora do menu (atalhos, pagamento)', async ({ page }) => {
   test.setTimeout(120_000);
   await textoRaizEm(page, 200);
   await page.goto('/');

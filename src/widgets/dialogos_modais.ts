@@ -17,12 +17,16 @@ function dialogoAberto(doc: Document): HTMLElement | undefined {
   return abertos.at(-1);
 }
 
+/** The dialog the page around is inert for, if any. */
+let inertePor: HTMLElement | undefined;
+
 function atualizar(doc: Document): void {
   for (const el of doc.querySelectorAll(`[${MARCA}]`)) {
     el.removeAttribute(MARCA);
     el.removeAttribute('inert');
   }
   const dialogo = dialogoAberto(doc);
+  inertePor = dialogo;
   if (!dialogo) return;
   for (let el: HTMLElement = dialogo; el.parentElement && el !== doc.body; el = el.parentElement) {
     for (const irmao of el.parentElement.children) {
@@ -72,6 +76,10 @@ export function manterDialogosModais(doc: Document = document): void {
       if (perdido && abridor.isConnected && !dialogoAberto(doc)) focar(abridor as HTMLElement);
     });
   };
+  // A dialog taken away with its screen (the stack replaced) sends no event the document hears.
+  new MutationObserver(() => {
+    if (inertePor && !inertePor.isConnected) atualizar(doc);
+  }).observe(doc.body, { childList: true, subtree: true });
   doc.addEventListener('ionModalDidDismiss', devolverFoco, true);
   doc.addEventListener('ionAlertDidDismiss', devolverFoco, true);
   doc.addEventListener(
