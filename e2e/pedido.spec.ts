@@ -50,6 +50,9 @@ const cartoes = (page: Page) => telaVisivel(page).locator('ion-content').filter(
 
 const campo = (page: Page, rotulo: string) => telaVisivel(page).getByRole('textbox', { name: rotulo, exact: true });
 
+/** The order's price, shown as text under its label. */
+const valor = (page: Page) => telaVisivel(page).getByRole('group', { name: 'Valor', exact: true }).locator('.solvetra-np-leitura-valor');
+
 async function escolher(page: Page, seletor: 'Categoria' | 'Serviço', opcao: string | RegExp) {
   await telaVisivel(page).getByRole('button', { name: new RegExp(`^${seletor}:`) }).click();
   const lista = page.getByRole('listbox', { name: seletor });
@@ -76,14 +79,14 @@ test('after login: chip, category and service; three kinds of input; "Valor" fol
   await expect(tela.getByText('INÍCIO', { exact: true })).toBeVisible();
   await campo(page, 'Link').fill('https://instagram.com/demo');
   await campo(page, 'Quantidade').fill('1500');
-  await expect(campo(page, 'Valor')).toHaveValue('R$ 7.35');
+  await expect(valor(page)).toHaveText('R$ 7.35');
 
   // A comments service: the quantity is counted from the lines.
   await escolher(page, 'Categoria', 'Instagram Comentários Personalizados');
   await expect(tela.getByRole('button', { name: /^Serviço: Comentários Personalizados$/ })).toBeVisible();
   await expect(campo(page, 'Quantidade')).toHaveCount(0);
   await campo(page, 'Comentários (1 por linha)').fill('Top!\n\nLindo\nDemais\nUau');
-  await expect(campo(page, 'Valor')).toHaveValue("R$ 0.14");
+  await expect(valor(page)).toHaveText("R$ 0.14");
 
   // A drip-feed service, sent.
   await escolher(page, 'Categoria', 'Instagram Seguidores Brasileiros');
@@ -93,7 +96,7 @@ test('after login: chip, category and service; three kinds of input; "Valor" fol
   await campo(page, 'Quantas vezes repetir').fill('2');
   await campo(page, 'Intervalo (minutos)').fill('30');
   await campo(page, 'Quantidade').fill('100');
-  await expect(campo(page, 'Valor')).toHaveValue('R$ 0.60');
+  await expect(valor(page)).toHaveText('R$ 0.60');
   await tela.getByRole('button', { name: 'Enviar pedido' }).click();
 
   const dialogo = page.getByRole('dialog', { name: 'Pedido recebido' });

@@ -14,12 +14,14 @@ import { instalarPlataforma, plataformaPadrao } from './plataforma';
 import { registrar } from './plataforma/registro';
 import { TITULO_APP } from './tema';
 import { TelaInicial } from './telas/tela_inicial';
+import { manterDialogosModais } from './widgets/dialogos_modais';
 
 setupIonicReact({
   mode: 'md',
   // Also in the browser build, so the back button's path can be exercised there (document "backbutton").
   hardwareBackButton: true,
 });
+manterDialogosModais();
 
 /** The application root: the theme's frame and the route stack, with the start-up gate at the bottom. */
 export function App() {

@@ -199,7 +199,7 @@ export function BotaoMenu() {
   const menu = useContext(MenuContexto);
   return (
     <IonButton aria-label="Menu" onClick={() => menu?.abrir()}>
-      <IonIcon slot="icon-only" icon={iconeMenu} />
+      <IonIcon slot="icon-only" icon={iconeMenu} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -62,7 +62,7 @@ export function TelaAfiliados() {
                     aria-label="Copiar link"
                     onClick={() => void _copiarLink(d.link)}
                   >
-                    <IonIcon slot="icon-only" icon={copyOutline} />
+                    <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
                   </IonButton>
                 </div>
                 <hr className="solvetra-af-divisor" />

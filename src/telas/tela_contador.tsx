@@ -112,7 +112,7 @@ export function TelaContador({ comMenu = false }: PropsTelaContador) {
         titulo={TITULO}
         inicio={
           <IonButton aria-label="Voltar" onClick={() => nav.voltar()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -39,7 +39,10 @@ export function TelaEntrada() {
   return (
     <IonContent>
       <div className="solvetra-entrada">
-        <img src={LOGO} alt="Solvetra" className="solvetra-entrada-logo" />
+        {/* The logo is the screen's title. */}
+        <h1 className="solvetra-entrada-titulo">
+          <img src={LOGO} alt="Solvetra" className="solvetra-entrada-logo" />
+        </h1>
         <_Abas cadastro={cadastro} aoMudar={setCadastro} />
         {/* A key per tab: switching builds the chosen form anew. */}
         {cadastro ? <_FormCadastro key="cadastro" /> : <_FormLogin key="login" />}

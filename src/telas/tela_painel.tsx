@@ -313,8 +313,15 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
                 <CamposDinamicos campos={campos} estado={extras} mudar={setEstadoExtras} />
                 {servico && (
                   <>
-                    <IonInput fill="outline" labelPlacement="floating" label="Tempo médio" readonly value={servico.tempoMedio || '—'} />
-                    <IonInput fill="outline" labelPlacement="floating" label="Valor" readonly value={valor} />
+                    {/* Read-only values: text with its label, not an input. */}
+                    <div className="solvetra-np-leitura" role="group" aria-label="Tempo médio">
+                      <span className="solvetra-np-leitura-rotulo">Tempo médio</span>
+                      <span className="solvetra-np-leitura-valor">{servico.tempoMedio || '—'}</span>
+                    </div>
+                    <div className="solvetra-np-leitura" role="group" aria-label="Valor">
+                      <span className="solvetra-np-leitura-rotulo">Valor</span>
+                      <span className="solvetra-np-leitura-valor">{valor}</span>
+                    </div>
                   </>
                 )}
                 {erro !== undefined && (

@@ -114,7 +114,7 @@ function CartaoForma({ forma, escolhida, escolher }: { forma: _FormaPagamento; e
       onClick={escolher}
     >
       <span className="solvetra-saldo-icone" aria-hidden="true">
-        <IonIcon icon={forma.icone} />
+        <IonIcon icon={forma.icone} aria-hidden="true" />
       </span>
       <span className="solvetra-saldo-textos">
         <b>{forma.titulo}</b>

@@ -231,7 +231,7 @@ function TelaManual({ linhas }: { linhas: readonly string[] }) {
               aria-label="Copiar endereço"
               onClick={() => void aviso.copiar(l, 'Endereço copiado')}
             >
-              <IonIcon slot="icon-only" icon={copyOutline} />
+              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
             </IonButton>
           </div>
         ) : (

@@ -152,7 +152,7 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
         titulo={TITULO}
         inicio={
           <IonButton aria-label="Voltar" onClick={() => nav.voltar()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -24,7 +24,10 @@ export function BarraSuperior({ titulo = TITULO_APP, inicio, fim }: PropsBarraSu
     <IonHeader className="ion-no-border">
       <IonToolbar>
         {inicio && <IonButtons slot="start">{inicio}</IonButtons>}
-        <IonTitle>{titulo}</IonTitle>
+        {/* The screen's title is its one top-level heading. */}
+        <IonTitle role="heading" aria-level={1}>
+          <span className="solvetra-titulo-barra">{titulo}</span>
+        </IonTitle>
         {fim && <IonButtons slot="end">{fim}</IonButtons>}
       </IonToolbar>
     </IonHeader>

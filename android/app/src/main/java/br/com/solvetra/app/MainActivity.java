@@ -24,6 +24,12 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
         // and copy every answer's cookies into the WebView. The app's jar is the one source of the
         // session: the embedded web views get its cookies from the app before they open.
         CookieHandler.setDefault(null);
+        // The app sizes its text in rem from the page's root size, so the system's font scale is given to
+        // the WebView's text zoom (200 % on the phone, 200 % in the app) rather than left to its default.
+        // A change of the scale in the settings recreates the activity (fontScale is not in configChanges).
+        if (getBridge() != null && getBridge().getWebView() != null) {
+            getBridge().getWebView().getSettings().setTextZoom(Math.round(getResources().getConfiguration().fontScale * 100));
+        }
     }
 
     @Override
