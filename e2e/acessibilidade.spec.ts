@@ -10,9 +10,12 @@ import { aba, dialogoConvite, entrar, escolherNoMenu, tituloVisivel } from './en
 /** Menu label → the title of the screen it opens (the order follow-up screens join here). */
 const TELAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
   ['Serviços', 'Serviços'],
+  ['Pedidos', 'Meus pedidos'],
   ['Adicionar saldo', 'Adicionar saldo'],
+  ['Meus Reembolsos', 'Meus Reembolsos'],
   ['Afiliados', 'Afiliados'],
   ['Painel Filho', 'Painel Filho'],
+  ['Multi-pedidos', 'Multi-pedidos'],
   ['Canal de Notícias', 'Canal de Notícias'],
   ['Conquistas!', 'Conquistas'],
   ['Seguidores Grátis', 'Seguidores Grátis'],
@@ -22,7 +25,10 @@ const TELAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Buttons of the new-order screen → the title of the screen they open. */
-const TELAS_DOS_ATALHOS: ReadonlyArray<readonly [string, string]> = [['Contador', 'Contador de perfil']];
+const TELAS_DOS_ATALHOS: ReadonlyArray<readonly [string, string]> = [
+  ['Contador', 'Contador de perfil'],
+  ['Reposição', 'Reposição de seguidores e curtidas'],
+];
 
 test.use({ viewport: { width: 390, height: 844 } });
 

@@ -32,6 +32,8 @@ test.describe('signed in', () => {
   test.beforeEach(async ({ page }) => {
     await abrirNaEntrada(page);
     await entrar(page);
+    // The dashboard is in: a knob set from here on cannot meet its load.
+    await expect(telaVisivel(page).getByRole('textbox', { name: 'Procurar por nome ou ID do serviço' })).toBeVisible();
   });
 
   test('from the bottom bar, then from the menu with the cached list at once and a silent reload', async ({ page }) => {

@@ -128,8 +128,8 @@ test.describe('falhas', () => {
   });
 
   test.describe(() => {
-    // The relay reports the exchange that timed out as a bad gateway.
-    test.use({ errosEsperados: [/status of 502 \(Bad Gateway\).*\/__relay/] });
+    // The relay reports the exchange that timed out as a gateway time-out.
+    test.use({ errosEsperados: [/status of 504 \(Gateway Timeout\).*\/__relay/] });
     test('backend que não responde: a espera termina na mensagem', async ({ page }) => {
       await simular({ modo: 'pendurar' });
       await abrirRoleta(page);

@@ -95,7 +95,7 @@ function _Atalhos({ nav }: { nav: Navegacao }) {
     { rotulo: 'Contador', cor: '#7C3AED', icone: barChart, acao: () => nav.empurrar(rota('contador', { comMenu: false })) },
   ];
   return (
-    <div className="solvetra-atalhos" style={{ gridTemplateColumns: `repeat(${atalhos.length}, 1fr)` }}>
+    <div className="solvetra-atalhos">
       {atalhos.map((a) => (
         <button key={a.rotulo} type="button" className="solvetra-atalho" style={{ background: a.cor }} onClick={a.acao}>
           <IonIcon icon={a.icone} aria-hidden="true" />

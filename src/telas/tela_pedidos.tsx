@@ -251,6 +251,7 @@ function TabelaPedidos({ pedidos, selecionados, comRefil, todosMarcados, marcarT
               temRefil={servico !== undefined && comRefil.has(servico)}
               marcar={marcar}
               repor={repor}
+              medir={virtual.measureElement}
             />
           );
         })}
@@ -267,12 +268,16 @@ interface PropsLinha {
   temRefil: boolean;
   marcar(id: string, marcado: boolean): void;
   repor(p: Pedido): void;
+  /** The virtualiser measures each row: rows grow with the text size and with long links. */
+  medir(el: Element | null): void;
 }
 
-const LinhaPedido = memo(function LinhaPedido({ indice, topo, pedido: p, selecionado, temRefil, marcar, repor }: PropsLinha) {
+const LinhaPedido = memo(function LinhaPedido({ indice, topo, pedido: p, selecionado, temRefil, marcar, repor, medir }: PropsLinha) {
   const cor = _corDoStatus(p.status);
   return (
     <div
+      ref={medir}
+      data-index={indice}
       className="solvetra-pd-linha"
       role="row"
       aria-rowindex={indice + 2}
