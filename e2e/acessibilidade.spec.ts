@@ -5,24 +5,7 @@
 import type { Page } from '@playwright/test';
 import { ajustarSimulador, apertarVoltar, expect, telaVisivel, test } from './apoio';
 import { falhasDeAcessibilidade, falhasDeDisposicao, focoAtual, textoRaizEm } from './acessibilidade_apoio';
-import { aba, dialogoConvite, entrar, escolherNoMenu, tituloVisivel } from './entrada_apoio';
-
-/** Menu label → the title of the screen it opens (the order follow-up screens join here). */
-const TELAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
-  ['Serviços', 'Serviços'],
-  ['Pedidos', 'Meus pedidos'],
-  ['Adicionar saldo', 'Adicionar saldo'],
-  ['Meus Reembolsos', 'Meus Reembolsos'],
-  ['Afiliados', 'Afiliados'],
-  ['Painel Filho', 'Painel Filho'],
-  ['Multi-pedidos', 'Multi-pedidos'],
-  ['Canal de Notícias', 'Canal de Notícias'],
-  ['Conquistas!', 'Conquistas'],
-  ['Seguidores Grátis', 'Seguidores Grátis'],
-  ['Rifa', 'Rifa'],
-  ['Notificações', 'Notificações'],
-  ['Conta', 'Conta'],
-];
+import { aba, dialogoConvite, ENTRADAS_DO_MENU, entrar, escolherNoMenu, tituloVisivel } from './entrada_apoio';
 
 /** Buttons of the new-order screen → the title of the screen they open. */
 const TELAS_DOS_ATALHOS: ReadonlyArray<readonly [string, string]> = [
@@ -89,7 +72,7 @@ test('a 200 % de texto: convite, entrada, novo pedido, serviços e cada tela do 
   await apertarVoltar(page);
   await expect(telaVisivel(page).locator('ion-menu')).toBeHidden();
 
-  for (const [rotulo, titulo] of TELAS_DO_MENU) {
+  for (const [rotulo, titulo] of ENTRADAS_DO_MENU) {
     await escolherNoMenu(page, rotulo);
     await expect(tituloVisivel(page)).toHaveText(titulo);
     await conferir(page, titulo, titulo);

@@ -138,3 +138,20 @@ export function linhasDoConsole(page: Page): string[] {
   page.on('console', (m) => linhas.push(m.text()));
   return linhas;
 }
+
+/** Menu label → the title of the screen it opens. */
+export const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
+  ['Serviços', 'Serviços'],
+  ['Pedidos', 'Meus pedidos'],
+  ['Adicionar saldo', 'Adicionar saldo'],
+  ['Meus Reembolsos', 'Meus Reembolsos'],
+  ['Afiliados', 'Afiliados'],
+  ['Painel Filho', 'Painel Filho'],
+  ['Multi-pedidos', 'Multi-pedidos'],
+  ['Canal de Notícias', 'Canal de Notícias'],
+  ['Conquistas!', 'Conquistas'],
+  ['Seguidores Grátis', 'Seguidores Grátis'],
+  ['Rifa', 'Rifa'],
+  ['Notificações', 'Notificações'],
+  ['Conta', 'Conta'],
+];

@@ -2,24 +2,7 @@
 // back; screens off the start path arrive as their own chunk, fetched when they first open.
 
 import { apertarVoltar, expect, rotas, telaVisivel, test } from './apoio';
-import { abrirNaEntrada, entrar, escolherNoMenu, tituloVisivel } from './entrada_apoio';
-
-/** Menu label → the title of the screen it opens. */
-const ENTRADAS_DO_MENU: ReadonlyArray<readonly [string, string]> = [
-  ['Serviços', 'Serviços'],
-  ['Pedidos', 'Meus pedidos'],
-  ['Adicionar saldo', 'Adicionar saldo'],
-  ['Meus Reembolsos', 'Meus Reembolsos'],
-  ['Afiliados', 'Afiliados'],
-  ['Painel Filho', 'Painel Filho'],
-  ['Multi-pedidos', 'Multi-pedidos'],
-  ['Canal de Notícias', 'Canal de Notícias'],
-  ['Conquistas!', 'Conquistas'],
-  ['Seguidores Grátis', 'Seguidores Grátis'],
-  ['Rifa', 'Rifa'],
-  ['Notificações', 'Notificações'],
-  ['Conta', 'Conta'],
-];
+import { abrirNaEntrada, ENTRADAS_DO_MENU, entrar, escolherNoMenu, tituloVisivel } from './entrada_apoio';
 
 /** Buttons of the new-order screen (bottom bar, shortcuts) → the title of the screen they open. */
 const ATALHOS_DO_PAINEL: ReadonlyArray<readonly [string, string]> = [
