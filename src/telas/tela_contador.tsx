@@ -2,14 +2,14 @@
 // the profile's counters, biography, links and latest posts. Pictures are plain network images.
 
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { albums, alertCircleOutline, arrowBack, heart, person, play } from 'ionicons/icons';
+import { albums, alertCircleOutline, heart, person, play } from 'ionicons/icons';
 import { useState } from 'react';
 import type { PerfilInstagram, PostInstagram } from '../modelos/perfil_instagram';
 import { _formatarNumero } from '../modelos/totais';
-import { useAindaAberta, useNavegacao } from '../navegacao';
+import { useAindaAberta } from '../navegacao';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
 import { buscarPerfilInstagram } from '../rede/miravel';
-import { BarraSuperior } from '../widgets/elementos';
+import { BarraSuperior, BotaoVoltar } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import { enderecoParaAbrir, pedacosDaBio } from './tela_contador_logica';
 import './tela_contador.css';
@@ -28,7 +28,6 @@ function _abrir(texto: string): void {
 }
 
 export function TelaContador({ comMenu = false }: PropsTelaContador) {
-  const nav = useNavegacao();
   const aberta = useAindaAberta();
   const [busca, setBusca] = useState('');
   const [carregando, setCarregando] = useState(false);
@@ -111,9 +110,7 @@ export function TelaContador({ comMenu = false }: PropsTelaContador) {
       <BarraSuperior
         titulo={TITULO}
         inicio={
-          <IonButton aria-label="Voltar" onClick={() => nav.voltar()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <BotaoVoltar />
         }
       />
       {corpo}

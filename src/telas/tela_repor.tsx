@@ -2,13 +2,12 @@
 // reads the refill backend's verdict. It needs no panel login, so it opens from the entry screen too
 // (back arrow, no menu), and from the signed-in part with the side menu.
 
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import { useAindaAberta, useAoAbrir, useNavegacao } from '../navegacao';
+import { useAindaAberta, useAoAbrir } from '../navegacao';
 import { REFIL_NAO_CONSULTOU, type ResultadoRefil } from '../modelos/resultado_refil';
 import { consultarRefil } from '../rede/refil';
-import { BarraSuperior, BotaoCheio, CampoTexto } from '../widgets/elementos';
+import { BarraSuperior, BotaoCheio, BotaoVoltar, CampoTexto } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import { corDoResultado, iconeDoResultado, linhasDosDetalhes, mensagemDoResultado } from './tela_repor_logica';
 import './tela_repor.css';
@@ -23,7 +22,6 @@ export interface PropsTelaRepor {
 const TITULO = 'Reposição de seguidores e curtidas';
 
 export function TelaRepor({ idPedido, comMenu = false }: PropsTelaRepor) {
-  const nav = useNavegacao();
   const aberta = useAindaAberta();
   const [entrada, setEntrada] = useState(idPedido ?? '');
   const [consultando, setConsultando] = useState(false);
@@ -58,9 +56,7 @@ export function TelaRepor({ idPedido, comMenu = false }: PropsTelaRepor) {
           comMenu ? (
             <BotaoMenu />
           ) : (
-            <IonButton aria-label="Voltar" onClick={() => nav.voltar()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <BotaoVoltar />
           )
         }
       />

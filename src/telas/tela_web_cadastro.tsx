@@ -4,8 +4,7 @@
 
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as definirToast } from '@ionic/core/components/ion-toast.js';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir, useNavegacao, useSinalDaTela } from '../navegacao';
 import { rota } from '../navegacao/rotas';
@@ -16,7 +15,7 @@ import { scriptPreencherCadastro } from '../rede/script_cadastro';
 import { abrirPaginaDoPainel } from '../rede/web_painel';
 import { temaApp } from '../tema';
 import { Carregando } from '../widgets/carregamento';
-import { BarraSuperior } from '../widgets/elementos';
+import { BarraSuperior, BotaoVoltar } from '../widgets/elementos';
 import { entrarComSenha } from './entrar';
 import './inicio.css';
 
@@ -151,9 +150,7 @@ export function TelaWebCadastro({ usuario, email, senha }: PropsTelaWebCadastro)
       <BarraSuperior
         titulo={TITULO}
         inicio={
-          <IonButton aria-label="Voltar" onClick={() => nav.voltar()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <BotaoVoltar />
         }
       />
       <IonContent>

@@ -2,8 +2,9 @@
 // a header that opens. Screens use these so that every form looks the same without repeating Ionic's props.
 
 import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
+import { arrowBack, chevronDown } from 'ionicons/icons';
 import type { ComponentProps, ReactNode } from 'react';
+import { useNavegacao } from '../navegacao';
 import { TITULO_APP } from '../tema';
 
 /** The app's logo (entry screen, side menu, invitation). */
@@ -69,5 +70,15 @@ export function SetaDeAbrir({ aberta }: { aberta: boolean }) {
       aria-hidden="true"
       className={aberta ? 'solvetra-np-central-seta solvetra-np-central-seta-aberta' : 'solvetra-np-central-seta'}
     />
+  );
+}
+
+/** The back arrow of a screen's app bar where the screen has no side menu: leaves the screen. */
+export function BotaoVoltar() {
+  const nav = useNavegacao();
+  return (
+    <IonButton aria-label="Voltar" onClick={() => nav.voltar()}>
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
   );
 }
