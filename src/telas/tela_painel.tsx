@@ -8,8 +8,6 @@ import {
   IonFooter,
   IonIcon,
   IonInput,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTextarea,
   IonToolbar,
@@ -43,7 +41,7 @@ import { Notificacoes } from '../rede/notificacoes';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { buscarTotais } from '../rede/totais';
 import { CampoBusca } from '../widgets/campo_busca';
-import { Carregando, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
+import { Carregando, PuxarParaAtualizar, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
 import { CentralInformacoes } from './central_informacoes';
 import { DialogoPedidoCriado } from './dialogo_pedido_criado';
@@ -254,16 +252,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
           <Carregando />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => {
-                // The body turns into the indicator during the load, so the refresher's own spinner goes at once.
-                void e.detail.complete();
-                carregarVisivel();
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PuxarParaAtualizar aoPuxar={carregarVisivel} />
             <div className="solvetra-np-painel">
               {topo}
               <RedesFiltro

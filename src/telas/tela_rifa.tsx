@@ -2,7 +2,7 @@
 // finished raffles. Opening the screen first sends again the confirmations of purchases whose panel order
 // was placed but whose answer never came, so that they end up as quotas.
 
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { add, giftOutline, remove } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAindaAberta } from '../navegacao';
@@ -16,7 +16,7 @@ import {
   type RifaAtiva,
   type RifaHistoricoItem,
 } from '../rede/rifa';
-import { Carregando, useCarregamento } from '../widgets/carregamento';
+import { Carregando, PuxarParaAtualizar, useCarregamento } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio, CampoTexto } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
@@ -105,15 +105,7 @@ export function TelaRifa() {
   } else {
     corpo = (
       <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void e.detail.complete();
-            void carga.carregar();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PuxarParaAtualizar aoPuxar={() => void carga.carregar()} />
         {dados.desfechos.map((d) => (
           <Mensagem key={d.pedido} mensagem={_mensagemDoDesfecho(d)} />
         ))}

@@ -147,6 +147,22 @@ export interface PropsCorpoCarregado<T> {
   puxarParaAtualizar?: boolean;
 }
 
+/** Pull-to-refresh of a data screen, for a visible load. Place inside IonContent. */
+export function PuxarParaAtualizar({ aoPuxar }: { aoPuxar(): void }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(e) => {
+        // The body shows the indicator during the load, so the refresher's own spinner goes at once.
+        void e.detail.complete();
+        aoPuxar();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
 /** The body of a data screen: indicator, error, or the data with pull-to-refresh. Place inside IonContent. */
 export function CorpoCarregado<T>({ carga, children, vazio, puxarParaAtualizar = true }: PropsCorpoCarregado<T>) {
   if (carga.carregando || (carga.dados === undefined && carga.erro === undefined)) return <Carregando />;
@@ -154,18 +170,7 @@ export function CorpoCarregado<T>({ carga, children, vazio, puxarParaAtualizar =
   const dados = carga.dados as T;
   return (
     <>
-      {puxarParaAtualizar && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            // The body shows the indicator during the load, so the refresher's own spinner goes at once.
-            void e.detail.complete();
-            void carga.carregar();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {puxarParaAtualizar && <PuxarParaAtualizar aoPuxar={() => void carga.carregar()} />}
       {vazio?.(dados) ?? children(dados)}
     </>
   );
