@@ -124,6 +124,11 @@ export async function entrar(page: Page, usuario = 'demo', senha = 'demo1234'): 
   await expect(tituloVisivel(page)).toHaveText('Novo pedido');
 }
 
+/** The new-order screen has its dashboard: a knob set from here on cannot meet that first load. */
+export async function painelCarregado(page: Page): Promise<void> {
+  await expect(telaVisivel(page).getByRole('textbox', { name: 'Procurar por nome ou ID do serviço' })).toBeVisible();
+}
+
 /** Opens the side menu of the screen shown and picks `rotulo`. */
 export async function escolherNoMenu(page: Page, rotulo: string): Promise<void> {
   await telaVisivel(page).getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).click();

@@ -12,6 +12,7 @@ import {
   escolherNoMenu,
   gravarNotificacoes,
   notificacoesGravadas,
+  painelCarregado,
   tituloVisivel,
 } from './entrada_apoio';
 
@@ -32,8 +33,7 @@ test.describe('signed in', () => {
   test.beforeEach(async ({ page }) => {
     await abrirNaEntrada(page);
     await entrar(page);
-    // The dashboard is in: a knob set from here on cannot meet its load.
-    await expect(telaVisivel(page).getByRole('textbox', { name: 'Procurar por nome ou ID do serviço' })).toBeVisible();
+    await painelCarregado(page);
   });
 
   test('from the bottom bar, then from the menu with the cached list at once and a silent reload', async ({ page }) => {

@@ -4,14 +4,15 @@
 import type { Page } from '@playwright/test';
 import { ajustarSimulador, apertarVoltar, expect, telaVisivel, test } from './apoio';
 import {
-  abrirNaEntrada,
   aba,
+  abrirNaEntrada,
   campo,
   dialogoConvite,
   entrar,
   escolherNoMenu,
   gravarNotificacoes,
   notificacoesGravadas,
+  painelCarregado,
   tituloVisivel,
 } from './entrada_apoio';
 
@@ -85,7 +86,8 @@ test('o giro para no segmento do backend, um segundo toque nada faz, e o prêmio
 });
 
 test('sem giro disponível: o contador, a notificação agendada e o giro liberado ao zerar', async ({ page }) => {
-  await simular({ periodoSegundos: 5 });
+  // Long enough that a slow sign-in cannot outlast the period before the screen opens.
+  await simular({ periodoSegundos: 12 });
   await ajustarSimulador('seguidores', '/api/painel/girar.php', { cliente: { usuario: 'demo' } });
   await abrirRoleta(page, { notificacoes: true });
   await expect(botao(page, 'Aguarde')).toBeDisabled();
@@ -93,7 +95,7 @@ test('sem giro disponível: o contador, a notificação agendada e o giro libera
   await expect(contador).toBeVisible();
   const primeiro = await contador.textContent();
   await expect(contador).not.toHaveText(primeiro ?? '');
-  await expect(botao(page, 'Girar agora')).toBeEnabled({ timeout: 8000 });
+  await expect(botao(page, 'Girar agora')).toBeEnabled({ timeout: 15_000 });
   await expect.poll(async () => (await notificacoesGravadas(page)).map((n) => n.titulo)).toContain(TITULO_GIRO);
 });
 
@@ -112,6 +114,7 @@ test.describe('falhas', () => {
   test('sessão expirada: a conta não é identificada e a tela oferece tentar de novo', async ({ page }) => {
     await abrirNaEntrada(page);
     await entrar(page);
+    await painelCarregado(page);
     await ajustarSimulador('painel', '/__sim/painel', { expirarSessoes: true });
     await escolherNoMenu(page, 'Seguidores Grátis');
     await expect(telaVisivel(page).getByRole('alert')).toHaveText('Exception: não consegui identificar sua conta');
@@ -247,6 +250,7 @@ test.describe('loja', () => {
   test('sem identidade, "Comprar agora" não faz nada', async ({ page }) => {
     await abrirNaEntrada(page);
     await entrar(page);
+    await painelCarregado(page);
     await ajustarSimulador('painel', '/__sim/painel', { expirarSessoes: true });
     await escolherNoMenu(page, 'Seguidores Grátis');
     await expect(telaVisivel(page).getByRole('alert')).toHaveText('Exception: não consegui identificar sua conta');
