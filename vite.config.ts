@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { modulosPorNome } from './scripts/modulos_por_nome';
 import { projetoPushDaBuild } from './scripts/projeto_push';
 import { lerConfiguracao, urlsBase } from './src/configuracao';
 import { criarProxyWebView } from './src/plataforma/node/proxy_webview';
@@ -45,7 +46,7 @@ const SEM_EFEITOS_COLATERAIS = [
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   return {
-    plugins: [react(), relay(urlsBase(lerConfiguracao(env))), proxyWebView(lerConfiguracao(env).urlPainel)],
+    plugins: [modulosPorNome(), react(), relay(urlsBase(lerConfiguracao(env))), proxyWebView(lerConfiguracao(env).urlPainel)],
     // The push project comes from the Android project's google-services.json; a disagreeing setting fails here.
     define: { 'import.meta.env.VITE_PROJETO_PUSH': JSON.stringify(projetoPushDaBuild(process.cwd(), env.VITE_PROJETO_PUSH)) },
     build: {

@@ -6,14 +6,13 @@
 //   nav.substituirTudo(rota('painel', { dadosIniciais: dados }));
 
 import { IonContent } from '@ionic/react';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { DadosPainel } from '../modelos/dados_painel';
 import type { ResultadoControle } from '../rede/controle_app';
 // The start path: the gate shows one of these as soon as it knows where to go.
 import { TelaBloqueio } from '../telas/tela_bloqueio';
 import { TelaEntrada } from '../telas/tela_entrada';
-import { TelaPainel } from '../telas/tela_painel';
-import { Carregando } from '../widgets/carregamento';
+import { Carregando } from '../widgets/carregando';
 
 /** Every route and the parameters its screen takes. */
 export interface ParametrosDasRotas {
@@ -46,10 +45,30 @@ export type NomeRota = keyof ParametrosDasRotas;
 
 type Tabela = { [R in NomeRota]: ComponentType<ParametrosDasRotas[R]> };
 
+/** A screen whose code is a chunk of its own; `preparar` fetches it ahead of its first opening. */
+type TelaSobDemanda<P> = ComponentType<P> & { preparar: () => Promise<unknown> };
+
 /** A screen loaded on its first opening, behind the app's loading indicator. */
-function sobDemanda<P extends object>(carregar: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Tela = lazy(async () => ({ default: await carregar() }));
+function sobDemanda<P extends object>(carregar: () => Promise<ComponentType<P>>): TelaSobDemanda<P> {
+  let carregada: ComponentType<P> | undefined;
+  let buscando: Promise<ComponentType<P>> | undefined;
+  const buscar = () =>
+    (buscando ??= carregar().then(
+      (t) => (carregada = t),
+      (e: unknown) => {
+        // A failed fetch (a dropped connection) is tried again at the next opening.
+        buscando = undefined;
+        throw e;
+      },
+    ));
+  const Tela = lazy(async () => ({ default: await buscar() }));
   function TelaSobDemanda(props: P) {
+    // Decided once per opening: a chunk that arrives while the indicator shows must not remount the screen.
+    const [pronta] = useState(() => carregada);
+    if (pronta !== undefined) {
+      const Pronta = pronta;
+      return <Pronta {...props} />;
+    }
     return (
       <Suspense
         fallback={
@@ -62,12 +81,16 @@ function sobDemanda<P extends object>(carregar: () => Promise<ComponentType<P>>)
       </Suspense>
     );
   }
-  return TelaSobDemanda;
+  return Object.assign(TelaSobDemanda, { preparar: buscar });
 }
+
+// The new-order screen follows the entry screen or a remembered login, so it is fetched ahead: once the
+// entry screen has painted, or as soon as a login is found (`prepararRota`).
+const painel = sobDemanda(() => import('../telas/tela_painel').then((m) => m.TelaPainel));
 
 const TELAS: Tabela = {
   entrada: TelaEntrada,
-  painel: TelaPainel,
+  painel,
   bloqueio: TelaBloqueio,
   servicos: sobDemanda(() => import('../telas/tela_servicos').then((m) => m.TelaServicos)),
   canal: sobDemanda(() => import('../telas/tela_canal').then((m) => m.TelaCanal)),
@@ -100,4 +123,10 @@ type Argumentos<R extends NomeRota> =
 export function rota<R extends NomeRota>(nome: R, ...[parametros]: Argumentos<R>): ReactNode {
   const Tela = TELAS[nome] as ComponentType<ParametrosDasRotas[R]>;
   return <Tela {...((parametros ?? {}) as ParametrosDasRotas[R])} />;
+}
+
+/** Starts fetching a screen's code ahead of its first opening. Never fails (the opening reports it). */
+export function prepararRota(nome: NomeRota): void {
+  const tela = TELAS[nome] as Partial<TelaSobDemanda<object>>;
+  tela.preparar?.().catch(() => {});
 }

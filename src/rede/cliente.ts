@@ -2,6 +2,7 @@ import type { Cookie, CookieJar } from 'tough-cookie';
 import { configuracao } from '../configuracao';
 import { plataforma, type Cabecalhos, type PedidoHttp, type RespostaHttp } from '../plataforma';
 import { registrar } from '../plataforma/registro';
+import { depoisDaPintura } from '../plataforma/pintura';
 import { trocarSeguindo } from './redirecionamentos';
 
 export const USER_AGENT =
@@ -361,13 +362,6 @@ export function _podeTerSessao(bruto: string | undefined, url: string, agora: nu
     }
     return true;
   });
-}
-
-/** `f` once the frame after the next has begun: the screen being prepared now has painted. Nothing without frames. */
-function depoisDaPintura(f: () => void): void {
-  const quadro = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
-  if (quadro === undefined) return;
-  quadro(() => quadro(() => setTimeout(f, 0)));
 }
 
 /** Whether the jar can write the cookie back: every date it holds is a valid one. */

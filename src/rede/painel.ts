@@ -6,27 +6,14 @@ import type { ResultadoMultiPedidos } from '../modelos/multi_pedidos';
 import type { Pedido } from '../modelos/pedido';
 import type { Reembolso } from '../modelos/reembolso';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
-import { _formularioDoPedido } from '../modelos/pedido_form';
 import { plataforma } from '../plataforma';
-import {
-  erroDeFormulario,
-  extrairCategorias,
-  extrairCsrf,
-  extrairAviso,
-  extrairConquistas,
-  extrairConta,
-  extrairPedidoCriado,
-  extrairPedidos,
-  extrairReembolsos,
-  extrairResultadoMultiPedidos,
-  extrairSaldo,
-  extrairServicos,
-  extrairUsuario,
-  pareceTelaDeLogin,
-} from './analisador';
 import { Cliente, type RespostaPainel } from './cliente';
-import * as afiliados from './afiliados';
-import * as pagamentos from './pagamentos';
+
+// The page readers (and the HTML entity tables they decode with) are code of their own, fetched with the
+// first page this facade reads: the entry screen shows before any. Each read awaits them.
+const leitores = () => import('./analisador');
+const pagamentos = () => import('./pagamentos');
+const afiliados = () => import('./afiliados');
 
 /** The failure of an account operation: one message meant for the user. */
 export class RespostaErro extends Error {
@@ -58,7 +45,8 @@ function numeroDoPedido(endereco: string | undefined): number | undefined {
 }
 
 /** The order the answer of the order form confirms: its redirect, its success box, or the page it ended on. */
-function pedidoDaResposta(resposta: RespostaPainel): PedidoCriado | undefined {
+async function pedidoDaResposta(resposta: RespostaPainel): Promise<PedidoCriado | undefined> {
+  const { extrairPedidoCriado } = await leitores();
   if (resposta.status >= 300 && resposta.status <= 399) {
     const n = numeroDoPedido(resposta.cabecalhos.obter('location') ?? undefined);
     if (n !== undefined) return pedidoCriado(n);
@@ -104,6 +92,7 @@ export async function enviarFormularioComCsrf(
   semCacheCsrf = false,
 ): Promise<{ resposta: RespostaPainel; tokenDoCache: boolean }> {
   const cliente = await Cliente.obter();
+  const { extrairCsrf, pareceTelaDeLogin } = await leitores();
   let token = semCacheCsrf ? undefined : _csrfAtual;
   const tokenDoCache = token !== undefined;
   if (token === undefined) {
@@ -158,6 +147,11 @@ export class PainelApi {
     return new PainelApi();
   }
 
+  /** Fetches the page readers ahead of the first page read. Never fails (that read reports it). */
+  static prepararLeitura(): void {
+    leitores().catch(() => {});
+  }
+
   private get _cliente(): Promise<Cliente> {
     return Cliente.obter();
   }
@@ -199,12 +193,14 @@ export class PainelApi {
 
   private async _tokenDaPaginaDeLogin(): Promise<string> {
     const pagina = await (await this._cliente).obterPagina('/');
+    const { extrairCsrf } = await leitores();
     const token = extrairCsrf(pagina.corpo);
     if (token === undefined) throw new RespostaErro(SEM_PAGINA_DE_LOGIN);
     return token;
   }
 
-  private _julgarLogin(resposta: RespostaPainel, padrao: string): string | undefined {
+  private async _julgarLogin(resposta: RespostaPainel, padrao: string): Promise<string | undefined> {
+    const { erroDeFormulario, extrairSaldo, pareceTelaDeLogin } = await leitores();
     // A redirect with an empty body has no login form either: that is success.
     if (!pareceTelaDeLogin(resposta.corpo)) return extrairSaldo(resposta.corpo);
     throw new RespostaErro(erroDeFormulario(resposta.corpo) ?? padrao);
@@ -231,9 +227,11 @@ export class PainelApi {
   ): Promise<PedidoCriado> {
     return comTokenRenovado(async (semCache): Promise<Tentativa<PedidoCriado>> => {
       // "_csrf" holds its place in the form; enviarFormularioComCsrf fills it or drops it.
+      const { _formularioDoPedido } = await import('../modelos/pedido_form');
       const form = _formularioDoPedido(campos, categoriaId, servicoId, '');
       const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/', '/', form, semCache || semCacheCsrf);
-      const criado = pedidoDaResposta(resposta);
+      const criado = await pedidoDaResposta(resposta);
+      const { erroDeFormulario, pareceTelaDeLogin } = await leitores();
       if (criado !== undefined) return { ok: true, valor: criado };
       // The site took nothing from a signed-out post; another post would meet the login page again.
       if (pareceTelaDeLogin(resposta.corpo)) {
@@ -250,6 +248,8 @@ export class PainelApi {
   async buscarPainel(): Promise<DadosPainel> {
     const sessao = _sessaoDoCsrf;
     const html = (await (await this._cliente).obterPagina('/')).corpo ?? '';
+    const { extrairAviso, extrairCategorias, extrairCsrf, extrairSaldo, extrairServicos, extrairUsuario, pareceTelaDeLogin } =
+      await leitores();
     if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
     guardarCsrf(extrairCsrf(html), sessao);
     return {
@@ -265,7 +265,7 @@ export class PainelApi {
 
   async buscarConta(): Promise<DadosConta> {
     const html = await this._paginaDaConta('/account');
-    const conta = extrairConta(html);
+    const conta = (await leitores()).extrairConta(html);
     if (conta === undefined) throw new RespostaErro(CONTA_ILEGIVEL);
     return conta;
   }
@@ -302,6 +302,7 @@ export class PainelApi {
         semCache || semCacheCsrf,
       );
       const corpo = resposta.corpo;
+      const { erroDeFormulario, pareceTelaDeLogin } = await leitores();
       if (pareceTelaDeLogin(corpo)) {
         return { ok: false, erro: new RespostaErro(SESSAO_EXPIROU), tokenRecusado: true, tokenDoCache };
       }
@@ -320,7 +321,7 @@ export class PainelApi {
 
   async buscarConquistas(): Promise<DadosConquistas> {
     const html = await this._paginaDaConta('/niveis');
-    const dados = extrairConquistas(html);
+    const dados = (await leitores()).extrairConquistas(html);
     if (dados === undefined) throw new RespostaErro(CONQUISTAS_ILEGIVEIS);
     return dados;
   }
@@ -328,27 +329,27 @@ export class PainelApi {
   // Balance and affiliates
 
   async buscarFormasPagamento(): Promise<FormaPagamentoSite[]> {
-    return pagamentos.buscarFormasPagamento(await this._cliente);
+    return (await pagamentos()).buscarFormasPagamento(await this._cliente);
   }
 
   async buscarInstrucaoPagamento(metodo: string): Promise<string | undefined> {
-    return pagamentos.buscarInstrucaoPagamento(await this._cliente, metodo);
+    return (await pagamentos()).buscarInstrucaoPagamento(await this._cliente, metodo);
   }
 
   async gerarPix(metodo: string, valor: string): Promise<PixGerado> {
-    return pagamentos.gerarPix(await this._cliente, metodo, valor);
+    return (await pagamentos()).gerarPix(await this._cliente, metodo, valor);
   }
 
   async gerarLinkExterno(metodo: string, valor: string): Promise<string> {
-    return pagamentos.gerarLinkExterno(await this._cliente, metodo, valor);
+    return (await pagamentos()).gerarLinkExterno(await this._cliente, metodo, valor);
   }
 
   async buscarAfiliados(): Promise<DadosAfiliados> {
-    return afiliados.buscarAfiliados(await this._cliente);
+    return (await afiliados()).buscarAfiliados(await this._cliente);
   }
 
   async solicitarPagamentoAfiliado(): Promise<DadosAfiliados> {
-    return afiliados.solicitarPagamentoAfiliado(await this._cliente);
+    return (await afiliados()).solicitarPagamentoAfiliado(await this._cliente);
   }
 
   // ---- order follow-up
@@ -357,7 +358,7 @@ export class PainelApi {
   async buscarPedidos(busca: string, status: string): Promise<Pedido[]> {
     const caminho = status === '' ? '/orders' : `/orders/${status}`;
     const html = await this._paginaDaConta(caminho, busca === '' ? undefined : { search: busca });
-    return extrairPedidos(html);
+    return (await leitores()).extrairPedidos(html);
   }
 
   /** The refunds page, with "order_status" then "search", each only when not empty. */
@@ -366,7 +367,7 @@ export class PainelApi {
     if (status !== '') query.order_status = status;
     if (busca !== '') query.search = busca;
     const html = await this._paginaDaConta('/orders/refunds', Object.keys(query).length > 0 ? query : undefined);
-    return extrairReembolsos(html);
+    return (await leitores()).extrairReembolsos(html);
   }
 
   /**
@@ -378,6 +379,7 @@ export class PainelApi {
     const campos = new Map([['MassOrderForm[orders]', pedidos]]);
     const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/massorder', '/massorder', campos, semCacheCsrf);
     const corpo = resposta.corpo ?? '';
+    const { extrairResultadoMultiPedidos, pareceTelaDeLogin } = await leitores();
     const resultado = extrairResultadoMultiPedidos(corpo);
     if (tokenDoCache && !resultado.ok && (pareceTelaDeLogin(corpo) || resposta.status === 400)) {
       _csrfAtual = undefined;
@@ -389,7 +391,7 @@ export class PainelApi {
   /** A page of the signed-in customer; the login page instead means the session is gone. */
   private async _paginaDaConta(caminho: string, query?: Record<string, string>): Promise<string> {
     const html = (await (await this._cliente).obterPagina(caminho, { query })).corpo ?? '';
-    if (pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
+    if ((await leitores()).pareceTelaDeLogin(html)) throw new RespostaErro(SESSAO_EXPIROU);
     return html;
   }
 }

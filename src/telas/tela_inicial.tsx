@@ -5,13 +5,16 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../navegacao';
-import { rota } from '../navegacao/rotas';
-import { Carregando } from '../widgets/carregamento';
+import { prepararRota, rota } from '../navegacao/rotas';
+import { depoisDaPintura } from '../plataforma/pintura';
+import { PainelApi } from '../rede/painel';
+import { Carregando } from '../widgets/carregando';
 import { BotaoCheio } from '../widgets/elementos';
 import { useConviteNotificacoes } from './convite_notificacoes';
 import {
   _verificar,
   convitePendente,
+  LIMITES_PADRAO,
   responderConvite,
   verificarSessao,
   type DestinoInicial,
@@ -25,8 +28,14 @@ export function TelaInicial() {
   const convidou = useRef(false);
   const convite = useConviteNotificacoes();
 
+  // What follows a sign-in: the new-order screen and the readers of the pages it shows.
+  const prepararPainel = () => {
+    prepararRota('painel');
+    PainelApi.prepararLeitura();
+  };
+
   useAoAbrir(() => {
-    void _verificar().then((d) => {
+    void _verificar(LIMITES_PADRAO, prepararPainel).then((d) => {
       if (aberta()) setDestino(d);
     });
   });
@@ -37,6 +46,12 @@ export function TelaInicial() {
     const sim = await convite.perguntar();
     await responderConvite(sim);
   };
+
+  const naEntrada = destino?.tipo === 'entrada';
+  useEffect(() => {
+    // The new-order screen follows a sign-in; its code comes once the entry screen has painted.
+    if (naEntrada) depoisDaPintura(prepararPainel);
+  }, [naEntrada]);
 
   const podeConvidar = destino?.tipo === 'painel' || destino?.tipo === 'entrada';
   useEffect(() => {
@@ -49,7 +64,7 @@ export function TelaInicial() {
 
   const tentarDeNovo = () => {
     setDestino(undefined);
-    void verificarSessao().then((d) => {
+    void verificarSessao(LIMITES_PADRAO, prepararPainel).then((d) => {
       if (aberta()) setDestino(d);
     });
   };

@@ -3,7 +3,7 @@
 // promises refills, and the status-change check after every unfiltered reading. The table is
 // virtualised: a customer may have thousands of orders.
 
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonToast } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
@@ -15,6 +15,7 @@ import { copiarTexto } from '../plataforma/area_transferencia';
 import { CacheDados } from '../rede/cache_dados';
 import { PainelApi } from '../rede/painel';
 import { buscarServicosComRefil } from '../rede/refil';
+import { Aviso } from '../widgets/aviso';
 import { CorpoCarregado, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
 import { BarraSuperior } from '../widgets/elementos';
 import { Filtros, SeloDeStatus } from '../widgets/filtros';
@@ -190,7 +191,7 @@ export function TelaPedidos() {
             </CorpoCarregado>
           </div>
         </div>
-        <IonToast isOpen={aviso !== undefined} message={aviso} duration={2000} onDidDismiss={() => setAviso(undefined)} />
+        <Aviso isOpen={aviso !== undefined} message={aviso} duration={2000} onDidDismiss={() => setAviso(undefined)} />
       </IonContent>
     </MenuLateral>
   );

@@ -45,8 +45,14 @@ function comLimite<T>(promessa: Promise<T>, ms: number, oQue: string): Promise<T
   return Promise.race([promessa, limite]).finally(() => clearTimeout(temporizador));
 }
 
-/** The gate's `_verificar`: runs once per start of the app. Never fails. */
-export async function _verificar(limites: LimitesVerificacao = LIMITES_PADRAO): Promise<DestinoInicial> {
+/**
+ * The gate's `_verificar`: runs once per start of the app. Never fails. `aoLembrar` is told as soon as a
+ * remembered login is found, before the dashboard read that confirms it.
+ */
+export async function _verificar(
+  limites: LimitesVerificacao = LIMITES_PADRAO,
+  aoLembrar?: () => void,
+): Promise<DestinoInicial> {
   Notificacoes.reagendarRecorrentes().catch((e: unknown) =>
     registrar('tela_inicial', `falha ao reagendar notificações: ${textoComPilha(e)}`),
   );
@@ -67,11 +73,14 @@ export async function _verificar(limites: LimitesVerificacao = LIMITES_PADRAO): 
   }
   if (controle.bloqueado) return { tipo: 'bloqueio', controle };
 
-  return verificarSessao(limites);
+  return verificarSessao(limites, aoLembrar);
 }
 
 /** Steps after the app control: the remembered login, if any. Also the retry of a failed connection. */
-export async function verificarSessao(limites: LimitesVerificacao = LIMITES_PADRAO): Promise<DestinoInicial> {
+export async function verificarSessao(
+  limites: LimitesVerificacao = LIMITES_PADRAO,
+  aoLembrar?: () => void,
+): Promise<DestinoInicial> {
   let api: PainelApi;
   let lembrada: boolean;
   try {
@@ -82,6 +91,7 @@ export async function verificarSessao(limites: LimitesVerificacao = LIMITES_PADR
     return { tipo: 'falha', mensagem: (e as Error).message || String(e) };
   }
   if (!lembrada) return { tipo: 'entrada' };
+  aoLembrar?.();
 
   try {
     const dados = await comLimite(api.buscarPainel(), limites.painelMs, 'a verificação do login');

@@ -15,11 +15,14 @@
 //     <CorpoCarregado carga={carga}>{(dados) => <Afiliados dados={dados} />}</CorpoCarregado>
 //   </IonContent>
 
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAindaAberta, useAoAbrir, useSinalDaTela } from '../navegacao';
 import { CacheDados } from '../rede/cache_dados';
 import { textoDoErro } from '../rede/painel';
+import { Carregando } from './carregando';
+
+export { Carregando };
 
 /** Where a screen keeps its last record between visits (CacheDados under one key). */
 export interface CacheDaTela<T> {
@@ -116,15 +119,6 @@ export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<
   });
 
   return { dados, carregando, erro, carregar, mostrar };
-}
-
-/** A centred circular progress indicator (the spinner carries role "progressbar"). */
-export function Carregando() {
-  return (
-    <div className="solvetra-centro">
-      <IonSpinner name="circular" color="primary" />
-    </div>
-  );
 }
 
 /** A message centred in red. */

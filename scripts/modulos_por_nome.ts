@@ -1,0 +1,136 @@
+// Build plugin: `ionicons/icons` and `@ionic/react` are each one module, so a bundler puts everything the app
+// takes from them, wherever it is used, in the chunk that holds the module — the entry chunk. Rewriting the
+// app's imports of them to one module per icon and per plain component lets each land in the chunk of the
+// screens that use it. The modules are built from the packages' own text: the same data, the same wrappers.
+
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+const PREFIXO = '\0por-nome:';
+const ICONES = 'ionicons/icons';
+const IONIC_REACT = '@ionic/react';
+
+/** An icon's export: one line of `ionicons/icons`. */
+const EXPORTACAO_ICONE = /^export const (\w+) = ("[^"\n]*");?$/gm;
+
+/**
+ * A plain component wrapper of `@ionic/react`: the custom element's class and definer and the events it maps,
+ * nothing else. Wrappers of any other shape (links, overlays, the icon) stay where they are.
+ */
+const COMPONENTE_SIMPLES =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n {4}tagName: '[\w-]+',\n {4}elementClass: ([\w$]+),\n(?: {4}\/\/[^\n]*\n)? {4}react: React,\n {4}events: \{[^{}]*\},\n {4}defineCustomElement: ([\w$]+)\n\}\);$/gm;
+
+/** `import { A as A$1, defineCustomElement as defineCustomElement$16 } from '@ionic/core/components/ion-x.js';` */
+const IMPORTACAO_ELEMENTO =
+  /^import \{ (\w+) as ([\w$]+), defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
+
+/** The app's named imports from one package: `import { a, b as c } from 'pkg';` (type-only ones are left). */
+function importacoesDe(pacote: string): RegExp {
+  const p = pacote.replace(/[/.@]/g, (c) => `\\${c}`);
+  return new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*'${p}';`, 'g');
+}
+
+interface Especificador {
+  importado: string;
+  local: string;
+}
+
+function especificadores(lista: string): Especificador[] | undefined {
+  const r: Especificador[] = [];
+  for (const parte of lista.split(',')) {
+    const t = parte.trim();
+    if (t === '') continue;
+    const m = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(t);
+    if (m === null) return undefined; // `type X` and anything unusual: leave the import as written
+    r.push({ importado: m[1], local: m[2] ?? m[1] });
+  }
+  return r;
+}
+
+interface Fontes {
+  icones: Map<string, string>;
+  componentes: Map<string, string>;
+}
+
+/** Reads the files the bundle itself resolves the packages to. */
+function lerFontes(arquivoIcones: string, arquivoIonic: string): Fontes {
+  const textoIcones = readFileSync(arquivoIcones, 'utf8');
+  const icones = new Map<string, string>();
+  for (const m of textoIcones.matchAll(EXPORTACAO_ICONE)) icones.set(m[1], m[2]);
+
+  const textoIonic = readFileSync(arquivoIonic, 'utf8');
+  const elementos = new Map<string, { classe: string; definir: string; origem: string }>();
+  for (const m of textoIonic.matchAll(IMPORTACAO_ELEMENTO)) elementos.set(m[2], { classe: m[1], definir: m[3], origem: m[4] });
+  const componentes = new Map<string, string>();
+  for (const m of textoIonic.matchAll(COMPONENTE_SIMPLES)) {
+    const [bloco, nome, classe, definir] = m;
+    const el = elementos.get(classe);
+    if (el === undefined || el.definir !== definir) continue;
+    componentes.set(
+      nome,
+      [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        `import { ${el.classe} as ${classe}, defineCustomElement as ${definir} } from '${el.origem}';`,
+        `export ${bloco}`,
+      ].join('\n'),
+    );
+  }
+  return { icones, componentes };
+}
+
+/** Rewrites one package's named imports; names without a module of their own stay on the package. */
+function reescrever(codigo: string, pacote: string, temModulo: (nome: string) => boolean, tipo: 'icone' | 'componente') {
+  return codigo.replace(importacoesDe(pacote), (inteiro: string, lista: string) => {
+    const esp = especificadores(lista);
+    if (esp === undefined) return inteiro;
+    const proprios = esp.filter((e) => temModulo(e.importado));
+    if (proprios.length === 0) return inteiro;
+    const resto = esp.filter((e) => !temModulo(e.importado));
+    const partes = proprios.map((e) =>
+      tipo === 'icone'
+        ? `import ${e.local} from '${PREFIXO}icone:${e.importado}';`
+        : `import { ${e.importado} as ${e.local} } from '${PREFIXO}componente:${e.importado}';`,
+    );
+    if (resto.length > 0) {
+      const nomes = resto.map((e) => (e.local === e.importado ? e.importado : `${e.importado} as ${e.local}`));
+      partes.push(`import { ${nomes.join(', ')} } from '${pacote}';`);
+    }
+    // Same line count, so the source map of the rest of the file stays right.
+    return partes.join(' ') + '\n'.repeat(inteiro.split('\n').length - 1);
+  });
+}
+
+export function modulosPorNome(): Plugin {
+  let fontes: Fontes | undefined;
+  return {
+    name: 'solvetra-modulos-por-nome',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const arquivo = async (pacote: string) => {
+        const r = await this.resolve(pacote);
+        if (r === null) throw new Error(`${pacote} não encontrado`);
+        return r.id;
+      };
+      fontes = lerFontes(await arquivo(ICONES), await arquivo(IONIC_REACT));
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIXO) ? id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIXO) || fontes === undefined) return undefined;
+      const [tipo, nome] = id.slice(PREFIXO.length).split(':');
+      if (tipo === 'icone') return `export default ${fontes.icones.get(nome)};`;
+      return fontes.componentes.get(nome);
+    },
+    transform(codigo, id) {
+      if (fontes === undefined || id.includes('/node_modules/') || !/\.tsx?$/.test(id)) return undefined;
+      if (!codigo.includes(ICONES) && !codigo.includes(IONIC_REACT)) return undefined;
+      const { icones, componentes } = fontes;
+      let r = reescrever(codigo, ICONES, (n) => icones.has(n), 'icone');
+      r = reescrever(r, IONIC_REACT, (n) => componentes.has(n), 'componente');
+      return r === codigo ? undefined : { code: r, map: null };
+    },
+  };
+}
