@@ -90,7 +90,7 @@ test.describe('signed in', () => {
     }
     await expect(telaVisivel(page).getByText('3 pedidos selecionados')).toBeVisible();
     await telaVisivel(page).getByRole('button', { name: 'Copiar IDs' }).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'IDs copiados');
+    await expect(page.locator('ion-toast').getByText('IDs copiados', { exact: true })).toBeVisible();
     expect(await areaDeTransferencia(page)).toBe('12310, 12288, 12251');
 
     await telaVisivel(page).getByRole('button', { name: 'Copiar p/ Multi-pedidos' }).click();
@@ -128,7 +128,7 @@ test.describe('signed in', () => {
     await abrirPedidosPelaBarra(page);
     await telaVisivel(page).getByRole('checkbox', { name: 'Selecionar pedido #12310' }).click();
     await telaVisivel(page).getByRole('button', { name: 'Copiar IDs' }).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Não foi possível copiar');
+    await expect(page.locator('ion-toast').getByText('Não foi possível copiar', { exact: true })).toBeVisible();
   });
 
   test('an expired session shows its message in place of the table', async ({ page }) => {
@@ -192,7 +192,7 @@ test.describe('Multi-pedidos', () => {
       await telaVisivel(page).getByRole('checkbox', { name: `Selecionar pedido #${id}` }).click();
     }
     await telaVisivel(page).getByRole('button', { name: 'Copiar p/ Multi-pedidos' }).click();
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Pedidos copiados para colar em Multi-pedidos');
+    await expect(page.locator('ion-toast').getByText('Pedidos copiados para colar em Multi-pedidos', { exact: true })).toBeVisible();
 
     await escolherNoMenu(page, 'Multi-pedidos');
     await expect(tituloVisivel(page)).toHaveText('Multi-pedidos');
