@@ -13,7 +13,8 @@ import { Navegador } from './navegacao';
 import { instalarPlataforma, plataformaPadrao } from './plataforma';
 import { registrar } from './plataforma/registro';
 import { TITULO_APP } from './tema';
-import { TelaInicial } from './telas/tela_inicial';
+import type { DestinoInicial } from './telas/verificacao_inicial';
+import { iniciarVerificacao, TelaInicial } from './telas/tela_inicial';
 import { manterDialogosModais } from './widgets/dialogos_modais';
 
 setupIonicReact({
@@ -24,25 +25,27 @@ setupIonicReact({
 manterDialogosModais();
 
 /** The application root: the theme's frame and the route stack, with the start-up gate at the bottom. */
-export function App() {
+export function App({ verificacao }: { verificacao?: Promise<DestinoInicial> }) {
   return (
     <IonApp>
-      <Navegador inicial={<TelaInicial />} />
+      <Navegador inicial={<TelaInicial verificacao={verificacao} />} />
     </IonApp>
   );
 }
 
 async function iniciar() {
   document.title = TITULO_APP;
+  let verificacao: Promise<DestinoInicial> | undefined;
   try {
     instalarPlataforma(await plataformaPadrao());
+    verificacao = iniciarVerificacao();
   } catch (e) {
     // The app still opens: the start-up gate meets the missing platform and says so on screen.
     registrar('main', `plataforma indisponível: ${String(e)}`);
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App />
+      <App verificacao={verificacao} />
     </StrictMode>,
   );
 }

@@ -40,9 +40,10 @@ export function useConviteNotificacoes(): Convite {
     [],
   );
 
-  const elemento = (
+  // Mounted only while asked: an idle dialog would cost the start its overlay work for nothing.
+  const elemento = aberto && (
     <IonModal
-      isOpen={aberto}
+      isOpen
       backdropDismiss={false}
       className="solvetra-dialogo"
       aria-labelledby="solvetra-convite-titulo"

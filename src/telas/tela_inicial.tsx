@@ -21,21 +21,29 @@ import {
 } from './verificacao_inicial';
 import './inicio.css';
 
-export function TelaInicial() {
+// What follows a sign-in: the new-order screen and the readers of the pages it shows.
+function prepararPainel(): void {
+  prepararRota('painel');
+  PainelApi.prepararLeitura();
+}
+
+/**
+ * Starts the start-up sequence. The app starts it before its first render, so the checks' waits overlap
+ * React's and Ionic's first work; the gate takes the promise (`verificacao`). Never fails.
+ */
+export function iniciarVerificacao(): Promise<DestinoInicial> {
+  return _verificar(LIMITES_PADRAO, prepararPainel);
+}
+
+export function TelaInicial({ verificacao }: { verificacao?: Promise<DestinoInicial> }) {
   const aberta = useAindaAberta();
   // undefined: `_carregando`.
   const [destino, setDestino] = useState<DestinoInicial | undefined>(undefined);
   const convidou = useRef(false);
   const convite = useConviteNotificacoes();
 
-  // What follows a sign-in: the new-order screen and the readers of the pages it shows.
-  const prepararPainel = () => {
-    prepararRota('painel');
-    PainelApi.prepararLeitura();
-  };
-
   useAoAbrir(() => {
-    void _verificar(LIMITES_PADRAO, prepararPainel).then((d) => {
+    void (verificacao ?? iniciarVerificacao()).then((d) => {
       if (aberta()) setDestino(d);
     });
   });
