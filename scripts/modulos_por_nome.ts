@@ -47,13 +47,15 @@ function especificadores(lista: string): Especificador[] | undefined {
   return r;
 }
 
-interface Fontes {
+export interface Fontes {
+  /** Icon name → its data (a JavaScript string literal). */
   icones: Map<string, string>;
+  /** Component name → the text of its module. */
   componentes: Map<string, string>;
 }
 
 /** Reads the files the bundle itself resolves the packages to. */
-function lerFontes(arquivoIcones: string, arquivoIonic: string): Fontes {
+export function lerFontes(arquivoIcones: string, arquivoIonic: string): Fontes {
   const textoIcones = readFileSync(arquivoIcones, 'utf8');
   const icones = new Map<string, string>();
   for (const m of textoIcones.matchAll(EXPORTACAO_ICONE)) icones.set(m[1], m[2]);
@@ -80,7 +82,7 @@ function lerFontes(arquivoIcones: string, arquivoIonic: string): Fontes {
 }
 
 /** Rewrites one package's named imports; names without a module of their own stay on the package. */
-function reescrever(codigo: string, pacote: string, temModulo: (nome: string) => boolean, tipo: 'icone' | 'componente') {
+function reescreverDe(codigo: string, pacote: string, temModulo: (nome: string) => boolean, tipo: 'icone' | 'componente') {
   return codigo.replace(importacoesDe(pacote), (inteiro: string, lista: string) => {
     const esp = especificadores(lista);
     if (esp === undefined) return inteiro;
@@ -99,6 +101,13 @@ function reescrever(codigo: string, pacote: string, temModulo: (nome: string) =>
     // Same line count, so the source map of the rest of the file stays right.
     return partes.join(' ') + '\n'.repeat(inteiro.split('\n').length - 1);
   });
+}
+
+/** The app's imports of icons and plain components, each from a module of its own. */
+export function reescreverImportacoes(codigo: string, { icones, componentes }: Fontes): string {
+  if (!codigo.includes(ICONES) && !codigo.includes(IONIC_REACT)) return codigo;
+  const r = reescreverDe(codigo, ICONES, (n) => icones.has(n), 'icone');
+  return reescreverDe(r, IONIC_REACT, (n) => componentes.has(n), 'componente');
 }
 
 export function modulosPorNome(): Plugin {
@@ -126,10 +135,7 @@ export function modulosPorNome(): Plugin {
     },
     transform(codigo, id) {
       if (fontes === undefined || id.includes('/node_modules/') || !/\.tsx?$/.test(id)) return undefined;
-      if (!codigo.includes(ICONES) && !codigo.includes(IONIC_REACT)) return undefined;
-      const { icones, componentes } = fontes;
-      let r = reescrever(codigo, ICONES, (n) => icones.has(n), 'icone');
-      r = reescrever(r, IONIC_REACT, (n) => componentes.has(n), 'componente');
+      const r = reescreverImportacoes(codigo, fontes);
       return r === codigo ? undefined : { code: r, map: null };
     },
   };
