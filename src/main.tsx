@@ -13,8 +13,7 @@ import { Navegador } from './navegacao';
 import { instalarPlataforma, plataformaPadrao } from './plataforma';
 import { registrar } from './plataforma/registro';
 import { TITULO_APP } from './tema';
-import type { DestinoInicial } from './telas/verificacao_inicial';
-import { iniciarVerificacao, TelaInicial } from './telas/tela_inicial';
+import { TelaInicial } from './telas/tela_inicial';
 import { manterDialogosModais } from './widgets/dialogos_modais';
 
 setupIonicReact({
@@ -25,27 +24,25 @@ setupIonicReact({
 manterDialogosModais();
 
 /** The application root: the theme's frame and the route stack, with the start-up gate at the bottom. */
-export function App({ verificacao }: { verificacao?: Promise<DestinoInicial> }) {
+export function App() {
   return (
     <IonApp>
-      <Navegador inicial={<TelaInicial verificacao={verificacao} />} />
+      <Navegador inicial={<TelaInicial />} />
     </IonApp>
   );
 }
 
 async function iniciar() {
   document.title = TITULO_APP;
-  let verificacao: Promise<DestinoInicial> | undefined;
   try {
     instalarPlataforma(await plataformaPadrao());
-    verificacao = iniciarVerificacao();
   } catch (e) {
     // The app still opens: the start-up gate meets the missing platform and says so on screen.
     registrar('main', `plataforma indisponível: ${String(e)}`);
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App verificacao={verificacao} />
+      <App />
     </StrictMode>,
   );
 }

@@ -27,15 +27,7 @@ function prepararPainel(): void {
   PainelApi.prepararLeitura();
 }
 
-/**
- * Starts the start-up sequence. The app starts it before its first render, so the checks' waits overlap
- * React's and Ionic's first work; the gate takes the promise (`verificacao`). Never fails.
- */
-export function iniciarVerificacao(): Promise<DestinoInicial> {
-  return _verificar(LIMITES_PADRAO, prepararPainel);
-}
-
-export function TelaInicial({ verificacao }: { verificacao?: Promise<DestinoInicial> }) {
+export function TelaInicial() {
   const aberta = useAindaAberta();
   // undefined: `_carregando`.
   const [destino, setDestino] = useState<DestinoInicial | undefined>(undefined);
@@ -43,7 +35,7 @@ export function TelaInicial({ verificacao }: { verificacao?: Promise<DestinoInic
   const convite = useConviteNotificacoes();
 
   useAoAbrir(() => {
-    void (verificacao ?? iniciarVerificacao()).then((d) => {
+    void _verificar(LIMITES_PADRAO, prepararPainel).then((d) => {
       if (aberta()) setDestino(d);
     });
   });
