@@ -3,9 +3,8 @@
 // promises refills, and the status-change check after every unfiltered reading. The table is
 // virtualised: a customer may have thousands of orders.
 
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir, useNavegacao } from '../navegacao';
 import { rota } from '../navegacao/rotas';
@@ -16,6 +15,7 @@ import { CacheDados } from '../rede/cache_dados';
 import { PainelApi } from '../rede/painel';
 import { buscarServicosComRefil } from '../rede/refil';
 import { Aviso } from '../widgets/aviso';
+import { BuscaAoEnviar } from '../widgets/campo_busca';
 import { CorpoCarregado, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
 import { BarraSuperior } from '../widgets/elementos';
 import { Filtros, SeloDeStatus } from '../widgets/filtros';
@@ -65,7 +65,6 @@ export function TelaPedidos() {
   const nav = useNavegacao();
   const aberta = useAindaAberta();
   const [status, setStatus] = useState('');
-  const [buscaDigitada, setBuscaDigitada] = useState('');
   const [selecionados, setSelecionados] = useState<ReadonlySet<string>>(new Set());
   const [comRefil, setComRefil] = useState<ReadonlySet<number>>(new Set());
   const [aviso, setAviso] = useState<string | undefined>(undefined);
@@ -100,8 +99,8 @@ export function TelaPedidos() {
     setSelecionados(new Set());
     void carga.carregar();
   };
-  const buscar = () => {
-    filtro.current = { ...filtro.current, busca: buscaDigitada.trim() };
+  const buscar = (busca: string) => {
+    filtro.current = { ...filtro.current, busca };
     void carga.carregar();
   };
   const marcarTodos = useCallback(
@@ -132,19 +131,7 @@ export function TelaPedidos() {
         <div className="solvetra-pd-tela">
           <Filtros filtros={FILTROS_PEDIDOS} escolhido={status} aoEscolher={escolherStatus} />
           <div className="solvetra-pd-busca">
-            <IonInput
-              fill="outline"
-              labelPlacement="floating"
-              label="Buscar por ID, link ou serviço"
-              enterkeyhint="search"
-              value={buscaDigitada}
-              onIonInput={(e) => setBuscaDigitada(String(e.detail.value ?? ''))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') buscar();
-              }}
-            >
-              <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-            </IonInput>
+            <BuscaAoEnviar rotulo="Buscar por ID, link ou serviço" aoBuscar={buscar} />
           </div>
           <div className="solvetra-pd-selecao">
             <IonCheckbox

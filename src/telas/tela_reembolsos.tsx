@@ -1,12 +1,12 @@
 // "Meus Reembolsos": the site's refunds as cards, narrowed by order status and by order number. The
 // unfiltered list is cached, so a second visit shows it at once and refreshes it quietly.
 
-import { IonContent, IonIcon, IonInput } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { ehListaDeReembolsos, type Reembolso } from '../modelos/reembolso';
 import { CacheDados } from '../rede/cache_dados';
 import { PainelApi } from '../rede/painel';
+import { BuscaAoEnviar } from '../widgets/campo_busca';
 import { CorpoCarregado, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
 import { BarraSuperior } from '../widgets/elementos';
 import { Filtros, SeloDeStatus } from '../widgets/filtros';
@@ -35,7 +35,6 @@ const cacheReembolsos: CacheDaTela<Leitura> = {
 
 export function TelaReembolsos() {
   const [status, setStatus] = useState('');
-  const [buscaDigitada, setBuscaDigitada] = useState('');
   // The filter of the next load, read when it starts.
   const filtro = useRef({ status: '', busca: '' });
 
@@ -53,8 +52,8 @@ export function TelaReembolsos() {
     setStatus(chave);
     void carga.carregar();
   };
-  const buscar = () => {
-    filtro.current = { ...filtro.current, busca: buscaDigitada.trim() };
+  const buscar = (busca: string) => {
+    filtro.current = { ...filtro.current, busca };
     void carga.carregar();
   };
 
@@ -64,20 +63,7 @@ export function TelaReembolsos() {
       <IonContent>
         <Filtros filtros={FILTROS_REEMBOLSOS} escolhido={status} aoEscolher={escolherStatus} />
         <div className="solvetra-rb-busca">
-          <IonInput
-            fill="outline"
-            labelPlacement="floating"
-            label="Buscar por ID do pedido"
-            inputmode="numeric"
-            enterkeyhint="search"
-            value={buscaDigitada}
-            onIonInput={(e) => setBuscaDigitada(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') buscar();
-            }}
-          >
-            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-          </IonInput>
+          <BuscaAoEnviar rotulo="Buscar por ID do pedido" inputmode="numeric" aoBuscar={buscar} />
         </div>
         <div className="solvetra-rb-corpo">
           <CorpoCarregado

@@ -1,10 +1,11 @@
-// A search field whose keystrokes cost only the field itself: it keeps its own text (the input is not
-// re-rendered from outside on every key) and hands each change to the screen as a transition, so the
-// list that follows it is interruptible work that never holds up the next key.
+// The search fields. Both keep their own text, so a keystroke re-renders only the field. `CampoBusca`
+// filters a list already in hand: it hands each change to the screen as a transition, so the list that
+// follows it is interruptible work that never holds up the next key. `BuscaAoEnviar` asks the site, once,
+// when the customer submits it.
 
 import { IonIcon, IonInput } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { memo, startTransition } from 'react';
+import { memo, startTransition, useState } from 'react';
 
 export interface PropsCampoBusca {
   rotulo: string;
@@ -27,3 +28,31 @@ export const CampoBusca = memo(function CampoBusca({ rotulo, aoMudar }: PropsCam
     </IonInput>
   );
 });
+
+export interface PropsBuscaAoEnviar {
+  rotulo: string;
+  inputmode?: 'text' | 'numeric';
+  /** Called with the trimmed text when the customer presses Enter (the keyboard's search key). */
+  aoBuscar(texto: string): void;
+}
+
+/** A search field for lists read from the site: it asks only when the customer submits it. */
+export function BuscaAoEnviar({ rotulo, inputmode, aoBuscar }: PropsBuscaAoEnviar) {
+  const [texto, setTexto] = useState('');
+  return (
+    <IonInput
+      fill="outline"
+      labelPlacement="floating"
+      label={rotulo}
+      inputmode={inputmode}
+      enterkeyhint="search"
+      value={texto}
+      onIonInput={(e) => setTexto(String(e.detail.value ?? ''))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') aoBuscar(texto.trim());
+      }}
+    >
+      <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+    </IonInput>
+  );
+}
