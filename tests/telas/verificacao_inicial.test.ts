@@ -58,7 +58,9 @@ describe('_verificar', () => {
   });
 
   it('without a remembered login shows the entry screen without asking the site', async () => {
-    expect(await _verificar()).toEqual({ tipo: 'entrada' });
+    const aoLembrar = vi.fn();
+    expect(await _verificar(undefined, aoLembrar)).toEqual({ tipo: 'entrada' });
+    expect(aoLembrar).not.toHaveBeenCalled();
     expect(paginasDoPainel()).toEqual([]);
     expect(teste.sim.app.dispositivos).toHaveLength(1);
   });
@@ -70,7 +72,10 @@ describe('_verificar', () => {
 
   it('a remembered login that the site accepts goes to the dashboard, cached for the new-order screen', async () => {
     await loginLembrado();
-    const destino = await _verificar();
+    // Told before the dashboard read, so what the new-order screen needs is fetched beside it.
+    let paginasAoLembrar: unknown[] | undefined;
+    const destino = await _verificar(undefined, () => (paginasAoLembrar = paginasDoPainel()));
+    expect(paginasAoLembrar).toEqual([]);
     expect(destino.tipo).toBe('painel');
     const dados = destino.tipo === 'painel' ? destino.dados : undefined;
     expect(dados?.usuario).toBe('Cliente Demo');
