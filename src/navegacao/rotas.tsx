@@ -56,7 +56,7 @@ function sobDemanda<P extends object>(carregar: () => Promise<ComponentType<P>>)
     (buscando ??= carregar().then(
       (t) => (carregada = t),
       (e: unknown) => {
-        // A failed fetch (a dropped connection) is tried again at the next opening.
+        // A fetch ahead that failed (a dropped connection) is tried again when the screen opens.
         buscando = undefined;
         throw e;
       },
