@@ -58,3 +58,23 @@ test('o código de uma tela fora do início só é buscado quando ela abre pela 
   await expect(tituloVisivel(page)).toHaveText('Canal de Notícias');
   expect(pedidos).toHaveLength(1);
 });
+
+test.describe('uma tela cujo código não chega', () => {
+  // The refused fetch and the failed import, both naming the chunk.
+  test.use({ errosEsperados: [/\/assets\/tela_canal-[\w-]+\.js/] });
+
+  test('diz isso, e "Tentar de novo" a abre', async ({ page }) => {
+    let falhar = true;
+    await page.route(/\/assets\/tela_canal-[\w-]+\.js$/, (pedido) => (falhar ? pedido.abort() : pedido.continue()));
+    await escolherNoMenu(page, 'Canal de Notícias');
+    await expect(telaVisivel(page).getByRole('alert')).toHaveText(
+      'Não foi possível abrir esta tela. Verifique a conexão e tente de novo.',
+    );
+
+    falhar = false;
+    await telaVisivel(page).getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(tituloVisivel(page)).toHaveText('Canal de Notícias');
+    await apertarVoltar(page);
+    await expect(tituloVisivel(page)).toHaveText('Novo pedido');
+  });
+});

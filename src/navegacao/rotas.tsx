@@ -6,13 +6,14 @@
 //   nav.substituirTudo(rota('painel', { dadosIniciais: dados }));
 
 import { IonContent } from '@ionic/react';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { DadosPainel } from '../modelos/dados_painel';
 import type { ResultadoControle } from '../rede/controle_app';
 // The start path: the gate shows one of these as soon as it knows where to go.
 import { TelaBloqueio } from '../telas/tela_bloqueio';
 import { TelaEntrada } from '../telas/tela_entrada';
 import { Carregando } from '../widgets/carregando';
+import { BotaoCheio } from '../widgets/elementos';
 
 /** Every route and the parameters its screen takes. */
 export interface ParametrosDasRotas {
@@ -45,6 +46,36 @@ export type NomeRota = keyof ParametrosDasRotas;
 
 type Tabela = { [R in NomeRota]: ComponentType<ParametrosDasRotas[R]> };
 
+/** In place of a screen whose code could not be fetched (or that failed to draw): the message and a retry. */
+class FalhaAoAbrir extends Component<{ children: ReactNode; tentarDeNovo(): void }, { falhou: boolean }> {
+  override state = { falhou: false };
+
+  static getDerivedStateFromError(): { falhou: boolean } {
+    return { falhou: true };
+  }
+
+  override render() {
+    if (!this.state.falhou) return this.props.children;
+    return (
+      <IonContent className="ion-padding">
+        <div className="solvetra-centro">
+          <p className="solvetra-erro" role="alert">
+            Não foi possível abrir esta tela. Verifique a conexão e tente de novo.
+          </p>
+          <BotaoCheio
+            onClick={() => {
+              this.setState({ falhou: false });
+              this.props.tentarDeNovo();
+            }}
+          >
+            Tentar de novo
+          </BotaoCheio>
+        </div>
+      </IonContent>
+    );
+  }
+}
+
 /** A screen whose code is a chunk of its own; `preparar` fetches it ahead of its first opening. */
 type TelaSobDemanda<P> = ComponentType<P> & { preparar: () => Promise<unknown> };
 
@@ -61,24 +92,29 @@ function sobDemanda<P extends object>(carregar: () => Promise<ComponentType<P>>)
         throw e;
       },
     ));
-  const Tela = lazy(async () => ({ default: await buscar() }));
   function TelaSobDemanda(props: P) {
     // Decided once per opening: a chunk that arrives while the indicator shows must not remount the screen.
     const [pronta] = useState(() => carregada);
+    // A fetch that failed stays failed for its loader, so "Tentar de novo" makes a new one.
+    const [tentativa, setTentativa] = useState(0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new loader for each attempt
+    const Tela = useMemo(() => lazy(async () => ({ default: await buscar() })), [tentativa]);
     if (pronta !== undefined) {
       const Pronta = pronta;
       return <Pronta {...props} />;
     }
     return (
-      <Suspense
-        fallback={
-          <IonContent>
-            <Carregando />
-          </IonContent>
-        }
-      >
-        <Tela {...props} />
-      </Suspense>
+      <FalhaAoAbrir tentarDeNovo={() => setTentativa((t) => t + 1)}>
+        <Suspense
+          fallback={
+            <IonContent>
+              <Carregando />
+            </IonContent>
+          }
+        >
+          <Tela {...props} />
+        </Suspense>
+      </FalhaAoAbrir>
     );
   }
   return Object.assign(TelaSobDemanda, { preparar: buscar });
