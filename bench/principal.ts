@@ -15,24 +15,7 @@ import {
 } from '../src/telas/tela_servicos_logica';
 import { catalogoGerado, paginaPainel } from '../simulador/painel';
 import { formasHostis, LEITORES, MARCADOR } from '../tests/apoio/paginas_hostis';
-
-const RODADAS = 40;
-
-function mediana(valores: number[]): number {
-  const v = [...valores].sort((a, b) => a - b);
-  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
-}
-
-function medir(nome: string, f: () => unknown): { nome: string; ms: number } {
-  for (let i = 0; i < 5; i++) f(); // warm-up
-  const tempos: number[] = [];
-  for (let i = 0; i < RODADAS; i++) {
-    const t0 = performance.now();
-    f();
-    tempos.push(performance.now() - t0);
-  }
-  return { nome, ms: mediana(tempos) };
-}
+import { mediana, medir, RODADAS } from './medida';
 
 function comCheerio(html: string) {
   const $ = cheerio.load(html);
