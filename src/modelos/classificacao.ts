@@ -2,8 +2,8 @@
 // network of a category is guessed from its name and the badges are read from the free text of descriptions.
 //
 // Category and service lists are immutable records (a new dashboard brings new lists), so the lower-cased
-// texts and lookups that a search keystroke needs are computed once per list and kept in WeakMaps: each
-// keystroke is then one linear pass over the services.
+// texts and lookups that a search keystroke needs are computed once per list and kept in WeakMaps: a
+// keystroke is then at most one linear pass over the services, and typing on narrows the last answer.
 
 import { _limparCelula } from '../rede/analisador';
 import type { Categoria } from './dados_painel';
@@ -180,6 +180,64 @@ function porCategoria(servicos: readonly Servico[]): ReadonlyMap<number, readonl
   return mapa;
 }
 
+/** The searched texts of a catalogue, position by position: lower-cased names and service numbers. */
+interface TextosDoCatalogo {
+  readonly nomes: readonly string[];
+  readonly ids: readonly string[];
+}
+
+const textosDosCatalogos = new WeakMap<readonly Servico[], TextosDoCatalogo>();
+
+function textosDoCatalogo(servicos: readonly Servico[]): TextosDoCatalogo {
+  let t = textosDosCatalogos.get(servicos);
+  if (t === undefined) {
+    t = { nomes: servicos.map(nomeMinusculo), ids: servicos.map((s) => String(s.id)) };
+    textosDosCatalogos.set(servicos, t);
+  }
+  return t;
+}
+
+/**
+ * Recent searches over one catalogue and network: each search text with the positions it matched. A text
+ * that contains an earlier one can only match among that one's positions, so typing on narrows the last
+ * answer instead of scanning the catalogue, and erasing finds its earlier answers here.
+ */
+interface BuscasRecentes {
+  readonly servicos: readonly Servico[];
+  readonly categorias: readonly Categoria[];
+  readonly rede: string;
+  readonly achados: { readonly q: string; readonly posicoes: readonly number[] }[];
+}
+
+const BUSCAS_GUARDADAS = 24;
+let buscasRecentes: BuscasRecentes | undefined;
+
+function posicoesDaBusca(servicos: readonly Servico[], categorias: readonly Categoria[], chaveRede: string, q: string): readonly number[] {
+  let recentes = buscasRecentes;
+  if (recentes === undefined || recentes.servicos !== servicos || recentes.categorias !== categorias || recentes.rede !== chaveRede) {
+    recentes = buscasRecentes = { servicos, categorias, rede: chaveRede, achados: [] };
+  }
+  let base: readonly number[] | undefined;
+  let baseQ = '';
+  for (const a of recentes.achados) {
+    if (a.q === q) return a.posicoes;
+    if (a.q.length > baseQ.length && q.includes(a.q)) {
+      base = a.posicoes;
+      baseQ = a.q;
+    }
+  }
+  const { nomes, ids } = textosDoCatalogo(servicos);
+  const naRede = chaveRede === '' ? undefined : idsDaRede(categorias, chaveRede);
+  const posicoes: number[] = [];
+  const bate = (i: number) => {
+    if ((naRede === undefined || naRede.has(servicos[i].cid)) && (nomes[i].includes(q) || ids[i].includes(q))) posicoes.push(i);
+  };
+  if (base === undefined) for (let i = 0; i < servicos.length; i++) bate(i);
+  else for (const i of base) bate(i);
+  if (recentes.achados.push({ q, posicoes }) > BUSCAS_GUARDADAS) recentes.achados.shift();
+  return posicoes;
+}
+
 /**
  * The services the selector offers, in catalogue order: without a search, those of the selected category
  * (when it belongs to the network); with a search, those of any category matching network and search.
@@ -187,17 +245,12 @@ function porCategoria(servicos: readonly Servico[]): ReadonlyMap<number, readonl
 export function _servicosDaCategoria(filtro: FiltroServicos): Servico[] {
   const { categorias, servicos, rede: chaveRede, categoriaId } = filtro;
   const q = normalizarBusca(filtro.busca);
-  const ids = chaveRede === '' ? undefined : idsDaRede(categorias, chaveRede);
   if (q === '') {
     if (categoriaId === null || categoriaId === undefined) return [];
-    if (ids !== undefined && !ids.has(categoriaId)) return [];
+    if (chaveRede !== '' && !idsDaRede(categorias, chaveRede).has(categoriaId)) return [];
     return [...(porCategoria(servicos).get(categoriaId) ?? [])];
   }
-  const resultado: Servico[] = [];
-  for (const s of servicos) {
-    if ((ids === undefined || ids.has(s.cid)) && bateNaBuscaNormalizada(s, q)) resultado.push(s);
-  }
-  return resultado;
+  return posicoesDaBusca(servicos, categorias, chaveRede, q).map((i) => servicos[i]);
 }
 
 // ---- badges and the description panel

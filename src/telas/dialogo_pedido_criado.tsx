@@ -2,6 +2,7 @@
 
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
+import { memo } from 'react';
 import type { PedidoCriado } from '../modelos/pedido_criado';
 import { linhasDoPedidoCriado } from './tela_painel_logica';
 
@@ -11,7 +12,7 @@ export interface PropsDialogoPedidoCriado {
   aoFechar(): void;
 }
 
-export function DialogoPedidoCriado({ pedido, aoFechar }: PropsDialogoPedidoCriado) {
+export const DialogoPedidoCriado = memo(function DialogoPedidoCriado({ pedido, aoFechar }: PropsDialogoPedidoCriado) {
   return (
     <IonModal isOpen={pedido !== undefined} onDidDismiss={aoFechar} className="solvetra-np-dialogo">
       {pedido && (
@@ -35,4 +36,4 @@ export function DialogoPedidoCriado({ pedido, aoFechar }: PropsDialogoPedidoCria
       )}
     </IonModal>
   );
-}
+});

@@ -25,7 +25,7 @@ import {
   walletOutline,
   warning,
 } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { configuracao } from '../configuracao';
 import { camposDoTipo, _campoQuantidade, _quantidadeEfetiva, _temCampoLink, CHAVES_RESERVADAS } from '../modelos/campos_pedido';
 import { _descricaoESelos, _iconeParaCategoria, _nomeDaCategoria, _redesVisiveis, _servicosDaCategoria } from '../modelos/classificacao';
@@ -165,7 +165,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
   if (extras !== estadoExtras) setEstadoExtras(extras);
 
   const [suspenso, setSuspenso] = useState<Suspenso>(undefined);
-  const _fecharOverlay = useCallback(() => setSuspenso(undefined), []);
+  const _fecharOverlay = useCallback(() => setSuspenso(undefined), [setSuspenso]);
   // A screen opened on top closes the dropdown.
   const [noTopoAntes, setNoTopoAntes] = useState(noTopo);
   if (noTopoAntes !== noTopo) {
@@ -177,11 +177,12 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
   const [erroEnvio, setErroEnvio] = useState<string | undefined>(undefined);
   const [mostrarErroCarga, setMostrarErroCarga] = useState(true);
   const erro = erroEnvio ?? (mostrarErroCarga ? carga.erro : undefined);
-  const carregarVisivel = () => {
+  const recarregar = carga.carregar;
+  const carregarVisivel = useCallback(() => {
     setErroEnvio(undefined);
     setMostrarErroCarga(true);
-    void carga.carregar();
-  };
+    void recarregar();
+  }, [recarregar, setErroEnvio, setMostrarErroCarga]);
 
   const [enviando, setEnviando] = useState(false);
   const enviandoRef = useRef(false);
@@ -225,8 +226,17 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
     }
   };
 
-  // The field keeps its own text; a new search reaches the choice as a transition (CampoBusca).
+  // The field keeps its own text; a new search reaches the choice as a transition (CampoBusca). What does
+  // not follow the choice gets stable props, so that a keystroke's render skips it.
   const aoMudarBusca = useCallback((texto: string) => setSel((atual) => mudarBusca(dados, atual, texto)), [dados]);
+  const aoEscolherRede = useCallback((rede: string) => setSel((atual) => escolherRede(dados, atual, rede)), [dados]);
+  const redesVisiveis = useMemo(() => _redesVisiveis(dados.categorias), [dados.categorias]);
+  const ultimoEnvio = useRef(_enviarPedido);
+  useLayoutEffect(() => {
+    ultimoEnvio.current = _enviarPedido;
+  });
+  const aoEnviar = useCallback(() => void ultimoEnvio.current(), []);
+  const fecharDialogo = useCallback(() => setCriado(undefined), [setCriado]);
   const oferecidos = servicosOferecidos(dados, selecao);
   // Parts that do not follow the choice are kept as elements, so a keystroke's render skips them.
   const totalPedidos = carga.dados?.totalPedidos;
@@ -255,11 +265,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
             <PuxarParaAtualizar aoPuxar={carregarVisivel} />
             <div className="solvetra-np-painel">
               {topo}
-              <RedesFiltro
-                rotulos={_redesVisiveis(dados.categorias)}
-                rede={selecao.rede}
-                aoEscolher={(rede) => setSel(escolherRede(dados, selecao, rede))}
-              />
+              <RedesFiltro rotulos={redesVisiveis} rede={selecao.rede} aoEscolher={aoEscolherRede} />
               <section className="solvetra-np-form-pedido" aria-label="Formulário do pedido">
                 <CampoBusca rotulo="Procurar por nome ou ID do serviço" aoMudar={aoMudarBusca} />
                 <CampoSeletor
@@ -277,29 +283,16 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
                   aoTocar={(ancora) => setSuspenso({ qual: 'servico', ancora })}
                 />
                 <Descricao servico={servico} />
-                {_temCampoLink(campos) && (
-                  <IonInput
-                    fill="outline"
-                    labelPlacement="floating"
-                    label="Link"
-                    value={link}
-                    onIonInput={(e) => setLink(String(e.detail.value ?? ''))}
-                  />
-                )}
-                {_campoQuantidade(campos) !== undefined && !_campoQuantidade(campos)?.quantidadePorLinhas && (
-                  <div>
-                    <IonInput
-                      fill="outline"
-                      labelPlacement="floating"
-                      label="Quantidade"
-                      inputmode="numeric"
-                      value={quantidade}
-                      onIonInput={(e) => setQuantidade(String(e.detail.value ?? ''))}
-                    />
-                    {servico && <div className="solvetra-np-dica">{dicaQuantidade(servico)}</div>}
-                  </div>
-                )}
-                <CamposDinamicos campos={campos} estado={extras} mudar={setEstadoExtras} />
+                <EntradasDoServico
+                  campos={campos}
+                  link={link}
+                  quantidade={quantidade}
+                  dica={servico && dicaQuantidade(servico)}
+                  extras={extras}
+                  mudarLink={setLink}
+                  mudarQuantidade={setQuantidade}
+                  mudarExtras={setEstadoExtras}
+                />
                 {servico && (
                   <>
                     {/* Read-only values: text with its label, not an input. */}
@@ -318,15 +311,13 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
                     {erro}
                   </p>
                 )}
-                <BotaoCheio disabled={enviando} onClick={() => void _enviarPedido()}>
-                  {enviando ? <IonSpinner name="crescent" aria-label="Enviando" /> : 'Enviar pedido'}
-                </BotaoCheio>
+                <BotaoEnviar enviando={enviando} aoEnviar={aoEnviar} />
               </section>
               {central}
             </div>
           </>
         )}
-        <DialogoPedidoCriado pedido={criado} aoFechar={() => setCriado(undefined)} />
+        <DialogoPedidoCriado pedido={criado} aoFechar={fecharDialogo} />
       </IonContent>
       {barraInferior}
       {suspenso?.qual === 'categoria' && (
@@ -417,7 +408,7 @@ function AvisoBox({ texto }: { texto: string }) {
 }
 
 /** `_redesFiltro`: the grid of network chips. */
-function RedesFiltro({
+const RedesFiltro = memo(function RedesFiltro({
   rotulos,
   rede,
   aoEscolher,
@@ -442,7 +433,66 @@ function RedesFiltro({
       ))}
     </div>
   );
-}
+});
+
+/** The inputs of the chosen service's fields: link, quantity with its limits, and the extra ones. */
+const EntradasDoServico = memo(function EntradasDoServico({
+  campos,
+  link,
+  quantidade,
+  dica,
+  extras,
+  mudarLink,
+  mudarQuantidade,
+  mudarExtras,
+}: {
+  campos: ReturnType<typeof camposDoTipo>;
+  link: string;
+  quantidade: string;
+  /** The quantity's limits, while a service is selected. */
+  dica: string | undefined;
+  extras: EstadoExtras;
+  mudarLink(texto: string): void;
+  mudarQuantidade(texto: string): void;
+  mudarExtras(e: EstadoExtras): void;
+}) {
+  const campoQuantidade = _campoQuantidade(campos);
+  return (
+    <>
+      {_temCampoLink(campos) && (
+        <IonInput
+          fill="outline"
+          labelPlacement="floating"
+          label="Link"
+          value={link}
+          onIonInput={(e) => mudarLink(String(e.detail.value ?? ''))}
+        />
+      )}
+      {campoQuantidade !== undefined && !campoQuantidade.quantidadePorLinhas && (
+        <div>
+          <IonInput
+            fill="outline"
+            labelPlacement="floating"
+            label="Quantidade"
+            inputmode="numeric"
+            value={quantidade}
+            onIonInput={(e) => mudarQuantidade(String(e.detail.value ?? ''))}
+          />
+          {dica !== undefined && <div className="solvetra-np-dica">{dica}</div>}
+        </div>
+      )}
+      <CamposDinamicos campos={campos} estado={extras} mudar={mudarExtras} />
+    </>
+  );
+});
+
+const BotaoEnviar = memo(function BotaoEnviar({ enviando, aoEnviar }: { enviando: boolean; aoEnviar(): void }) {
+  return (
+    <BotaoCheio disabled={enviando} onClick={aoEnviar}>
+      {enviando ? <IonSpinner name="crescent" aria-label="Enviando" /> : 'Enviar pedido'}
+    </BotaoCheio>
+  );
+});
 
 /** The description panel and its badges, while a service is selected. */
 function Descricao({ servico }: { servico: Parameters<typeof _descricaoESelos>[0] }) {

@@ -16,7 +16,7 @@
 //   </IonContent>
 
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAindaAberta, useAoAbrir, useSinalDaTela } from '../navegacao';
 import { CacheDados } from '../rede/cache_dados';
 import { textoDoErro } from '../rede/painel';
@@ -142,7 +142,7 @@ export interface PropsCorpoCarregado<T> {
 }
 
 /** Pull-to-refresh of a data screen, for a visible load. Place inside IonContent. */
-export function PuxarParaAtualizar({ aoPuxar }: { aoPuxar(): void }) {
+export const PuxarParaAtualizar = memo(function PuxarParaAtualizar({ aoPuxar }: { aoPuxar(): void }) {
   return (
     <IonRefresher
       slot="fixed"
@@ -155,7 +155,7 @@ export function PuxarParaAtualizar({ aoPuxar }: { aoPuxar(): void }) {
       <IonRefresherContent />
     </IonRefresher>
   );
-}
+});
 
 /** The body of a data screen: indicator, error, or the data with pull-to-refresh. Place inside IonContent. */
 export function CorpoCarregado<T>({ carga, children, vazio, puxarParaAtualizar = true }: PropsCorpoCarregado<T>) {

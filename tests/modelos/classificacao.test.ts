@@ -151,6 +151,31 @@ describe('search and the offered services', () => {
     ).toEqual([9123, 600]);
   });
 
+  it('typing on, erasing and switching networks answer as a fresh search would', () => {
+    const passos: [string, string][] = [
+      ['c', ''],
+      ['cu', ''],
+      ['curtidas', ''],
+      ['curtidas 1', ''],
+      ['curtidas 12', ''],
+      ['curtidas 1', ''],
+      ['cu', 'instagram'],
+      ['curtidas', 'instagram'],
+      ['curtidas', ''],
+      ['1', 'tiktok'],
+      ['12', ''],
+      ['123', ''],
+      ['2', ''],
+      ['s', ''],
+      ['seguidores m', ''],
+    ];
+    for (const [busca, rede] of passos) {
+      const naRede = (s: Servico) => rede === '' || _servicoBateNaRede(s, categorias, rede);
+      const esperados = servicos.filter((s) => naRede(s) && _servicoBateNaBusca(s, busca)).map((s) => s.id);
+      expect(ids(_servicosDaCategoria(filtro({ busca, rede }))), `${busca} em ${rede || 'Todos'}`).toEqual(esperados);
+    }
+  });
+
   it('hands out lists the caller may change without touching its next answer', () => {
     const primeira = _servicosDaCategoria(filtro({ categoriaId: 1 }));
     primeira.length = 0;
