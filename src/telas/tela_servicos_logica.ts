@@ -14,7 +14,8 @@ export interface GrupoCategoria {
 
 interface Indice {
   readonly porCategoria: ReadonlyMap<number, readonly Servico[]>;
-  readonly nomes: WeakMap<Servico, string>;
+  /** Per category, its services' lower-cased names and numbers, position by position. */
+  readonly textos: ReadonlyMap<number, { readonly nomes: readonly string[]; readonly ids: readonly string[] }>;
 }
 
 const indices = new WeakMap<readonly Servico[], Indice>();
@@ -23,14 +24,16 @@ function indice(servicos: readonly Servico[]): Indice {
   let i = indices.get(servicos);
   if (i === undefined) {
     const porCategoria = new Map<number, Servico[]>();
-    const nomes = new WeakMap<Servico, string>();
     for (const s of servicos) {
       const lista = porCategoria.get(s.cid);
       if (lista === undefined) porCategoria.set(s.cid, [s]);
       else lista.push(s);
-      nomes.set(s, s.nome.toLowerCase());
     }
-    i = { porCategoria, nomes };
+    const textos = new Map<number, { nomes: string[]; ids: string[] }>();
+    for (const [cid, lista] of porCategoria) {
+      textos.set(cid, { nomes: lista.map((s) => s.nome.toLowerCase()), ids: lista.map((s) => String(s.id)) });
+    }
+    i = { porCategoria, textos };
     indices.set(servicos, i);
   }
   return i;
@@ -54,7 +57,7 @@ export function categoriasListadas(
   busca: string,
 ): GrupoCategoria[] {
   const q = busca.trim().toLowerCase();
-  const { porCategoria, nomes } = indice(servicos);
+  const { porCategoria, textos } = indice(servicos);
   const grupos: GrupoCategoria[] = [];
   for (const categoria of categorias) {
     const todos = porCategoria.get(categoria.id) ?? NENHUM;
@@ -62,7 +65,10 @@ export function categoriasListadas(
       grupos.push({ categoria, servicos: todos });
       continue;
     }
-    const achados = todos.filter((s) => (nomes.get(s) ?? s.nome.toLowerCase()).includes(q) || String(s.id) === q);
+    const t = textos.get(categoria.id);
+    if (t === undefined) continue;
+    const achados: Servico[] = [];
+    for (let i = 0; i < todos.length; i++) if (t.nomes[i].includes(q) || t.ids[i] === q) achados.push(todos[i]);
     if (achados.length > 0) grupos.push({ categoria, servicos: achados });
   }
   return grupos;
