@@ -2,7 +2,7 @@
 // a header that opens. Screens use these so that every form looks the same without repeating Ionic's props.
 
 import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronDown } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useNavegacao } from '../navegacao';
 import { TITULO_APP } from '../tema';
@@ -62,14 +62,19 @@ export function BotaoCheio({ children, ...resto }: PropsBotaoCheio) {
   );
 }
 
-/** The arrow at the end of a header that opens its content below; it turns up while open (tela_painel.css). */
+/**
+ * The arrow at the end of a header that opens its content below; it turns up while open (tela_painel.css).
+ * Plain SVG with the icon set's chevron: a long list mounts one per tile, and an icon element each is slow.
+ */
 export function SetaDeAbrir({ aberta }: { aberta: boolean }) {
   return (
-    <IonIcon
-      icon={chevronDown}
+    <svg
+      viewBox="0 0 512 512"
       aria-hidden="true"
       className={aberta ? 'solvetra-np-central-seta solvetra-np-central-seta-aberta' : 'solvetra-np-central-seta'}
-    />
+    >
+      <path d="m112 184 144 144 144-144" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth={48} />
+    </svg>
   );
 }
 
