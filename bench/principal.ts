@@ -5,7 +5,7 @@ import { Virtualizer } from '@tanstack/react-virtual';
 import * as cheerio from 'cheerio';
 import { _servicosDaCategoria } from '../src/modelos/classificacao';
 import { extrairDadosPainel } from '../src/rede/analisador';
-import { _autoSelecionar, mudarBusca, SELECAO_INICIAL } from '../src/telas/tela_painel_logica';
+import { _autoSelecionar, escolherRede, mudarBusca, SELECAO_INICIAL } from '../src/telas/tela_painel_logica';
 import {
   ALTURA_CATEGORIA,
   ALTURA_SERVICO,
@@ -111,13 +111,21 @@ console.log(`  nossa leitura / varredura indexOf: ${(nossos.ms / varredura.ms).t
   const textos = ['s', 'se', 'seg', 'segu', 'seguidores', 'seguidores 1', 'seguidores 12', 'seguidores 123', '4', '42'];
   let k = 0;
   let sel = _autoSelecionar(dados5000, SELECAO_INICIAL);
-  const teclaNovoPedido = medir('novo pedido: tecla da busca (5.000 serviços)', () => {
-    const texto = textos[k++ % textos.length];
-    sel = mudarBusca(dados5000, sel, texto);
+  // The new-order search keeps its recent answers per network: each pass over the texts switches network, so
+  // that it types afresh (its first key scans the catalogue, the next ones narrow) instead of answering from
+  // the previous pass.
+  const redes = ['', 'instagram'];
+  let passada = 0;
+  const teclaNovoPedido = medir('novo pedido: tecla da busca, digitando', () => {
+    if (k % textos.length === 0) sel = escolherRede(dados5000, sel, redes[passada++ % redes.length]);
+    sel = mudarBusca(dados5000, sel, textos[k++ % textos.length]);
     // The screen also builds the service selector's offer on that render.
     return _servicosDaCategoria({ ...dados5000, rede: sel.rede, busca: sel.busca, categoriaId: sel.categoriaId });
   });
-  const teclaServicos = medir('tela de serviços: tecla da busca (5.000 serviços)', () => {
+  const buscaInteira = medir('novo pedido: busca nova, catálogo inteiro', () =>
+    _servicosDaCategoria({ ...dados5000, rede: redes[passada++ % redes.length], busca: 'seguidores', categoriaId: undefined }),
+  );
+  const teclaServicos = medir('tela de serviços: tecla da busca', () => {
     const grupos = categoriasListadas(dados5000.categorias, dados5000.servicos, textos[k++ % textos.length]);
     return linhasDaLista(grupos, true, new Set());
   });
@@ -140,7 +148,7 @@ console.log(`  nossa leitura / varredura indexOf: ${(nossos.ms / varredura.ms).t
   const montadas = janela.getVirtualItems().length;
 
   console.log(`Catálogo de ${dados5000.servicos.length} serviços, ${dados5000.categorias.length} categorias; mediana de ${RODADAS} rodadas`);
-  for (const r of [teclaNovoPedido, teclaServicos]) console.log(`  ${r.nome.padEnd(48)} ${r.ms.toFixed(3).padStart(9)} ms`);
+  for (const r of [teclaNovoPedido, buscaInteira, teclaServicos]) console.log(`  ${r.nome.padEnd(48)} ${r.ms.toFixed(3).padStart(9)} ms`);
   console.log(
     `  tela de serviços: ${montadas} linhas montadas de ${linhas.length} (calculado pela janela do virtualizador: ` +
       `lista de ${ALTURA_LISTA} px, estimativas da tela, ${LINHAS_EXTRAS} linhas extras)`,
