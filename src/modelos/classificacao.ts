@@ -128,24 +128,12 @@ export function _servicoBateNaRede(servico: Servico, categorias: readonly Catego
   return idsDaRede(categorias, chaveRede).has(servico.cid);
 }
 
-const textosDeBusca = new WeakMap<Servico, string>();
-
-/** Lower-cased name, computed once per service record. */
-function nomeMinusculo(servico: Servico): string {
-  let t = textosDeBusca.get(servico);
-  if (t === undefined) {
-    t = servico.nome.toLowerCase();
-    textosDeBusca.set(servico, t);
-  }
-  return t;
-}
-
 function normalizarBusca(busca: string): string {
   return busca.trim().toLowerCase();
 }
 
 function bateNaBuscaNormalizada(servico: Servico, q: string): boolean {
-  return q === '' || nomeMinusculo(servico).includes(q) || String(servico.id).includes(q);
+  return q === '' || servico.nome.toLowerCase().includes(q) || String(servico.id).includes(q);
 }
 
 /** Matches by a part of the name (any case) or a part of the service number. */
@@ -163,38 +151,43 @@ export interface FiltroServicos {
   readonly categoriaId: number | null | undefined;
 }
 
-const servicosPorCategoria = new WeakMap<readonly Servico[], ReadonlyMap<number, readonly Servico[]>>();
-
-function porCategoria(servicos: readonly Servico[]): ReadonlyMap<number, readonly Servico[]> {
-  let mapa = servicosPorCategoria.get(servicos);
-  if (mapa === undefined) {
-    const m = new Map<number, Servico[]>();
-    for (const s of servicos) {
-      const lista = m.get(s.cid);
-      if (lista === undefined) m.set(s.cid, [s]);
-      else lista.push(s);
-    }
-    mapa = m;
-    servicosPorCategoria.set(servicos, mapa);
-  }
-  return mapa;
-}
-
-/** The searched texts of a catalogue, position by position: lower-cased names and service numbers. */
-interface TextosDoCatalogo {
+/**
+ * What both search screens need of a catalogue, computed once per list: its services by category, and the
+ * searched texts position by position (lower-cased names, service numbers) with each category's positions.
+ */
+export interface IndiceDoCatalogo {
+  readonly porCategoria: ReadonlyMap<number, readonly Servico[]>;
+  readonly posicoesPorCategoria: ReadonlyMap<number, readonly number[]>;
   readonly nomes: readonly string[];
   readonly ids: readonly string[];
 }
 
-const textosDosCatalogos = new WeakMap<readonly Servico[], TextosDoCatalogo>();
+const indices = new WeakMap<readonly Servico[], IndiceDoCatalogo>();
 
-function textosDoCatalogo(servicos: readonly Servico[]): TextosDoCatalogo {
-  let t = textosDosCatalogos.get(servicos);
-  if (t === undefined) {
-    t = { nomes: servicos.map(nomeMinusculo), ids: servicos.map((s) => String(s.id)) };
-    textosDosCatalogos.set(servicos, t);
+export function indiceDoCatalogo(servicos: readonly Servico[]): IndiceDoCatalogo {
+  let indice = indices.get(servicos);
+  if (indice === undefined) {
+    const porCategoria = new Map<number, Servico[]>();
+    const posicoesPorCategoria = new Map<number, number[]>();
+    servicos.forEach((s, i) => {
+      const lista = porCategoria.get(s.cid);
+      if (lista === undefined) {
+        porCategoria.set(s.cid, [s]);
+        posicoesPorCategoria.set(s.cid, [i]);
+      } else {
+        lista.push(s);
+        posicoesPorCategoria.get(s.cid)!.push(i);
+      }
+    });
+    indice = {
+      porCategoria,
+      posicoesPorCategoria,
+      nomes: servicos.map((s) => s.nome.toLowerCase()),
+      ids: servicos.map((s) => String(s.id)),
+    };
+    indices.set(servicos, indice);
   }
-  return t;
+  return indice;
 }
 
 /**
@@ -226,7 +219,7 @@ function posicoesDaBusca(servicos: readonly Servico[], categorias: readonly Cate
       baseQ = a.q;
     }
   }
-  const { nomes, ids } = textosDoCatalogo(servicos);
+  const { nomes, ids } = indiceDoCatalogo(servicos);
   const naRede = chaveRede === '' ? undefined : idsDaRede(categorias, chaveRede);
   const posicoes: number[] = [];
   const bate = (i: number) => {
@@ -248,7 +241,7 @@ export function _servicosDaCategoria(filtro: FiltroServicos): Servico[] {
   if (q === '') {
     if (categoriaId === null || categoriaId === undefined) return [];
     if (chaveRede !== '' && !idsDaRede(categorias, chaveRede).has(categoriaId)) return [];
-    return [...(porCategoria(servicos).get(categoriaId) ?? [])];
+    return [...(indiceDoCatalogo(servicos).porCategoria.get(categoriaId) ?? [])];
   }
   return posicoesDaBusca(servicos, categorias, chaveRede, q).map((i) => servicos[i]);
 }

@@ -28,7 +28,7 @@ import {
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { configuracao } from '../configuracao';
 import { camposDoTipo, _campoQuantidade, _quantidadeEfetiva, _temCampoLink, CHAVES_RESERVADAS } from '../modelos/campos_pedido';
-import { _descricaoESelos, _iconeParaCategoria, _nomeDaCategoria, _redesVisiveis, _servicosDaCategoria } from '../modelos/classificacao';
+import { _descricaoESelos, _iconeParaCategoria, _nomeDaCategoria, _redesVisiveis } from '../modelos/classificacao';
 import { ehDadosPainel, type DadosPainel } from '../modelos/dados_painel';
 import type { PedidoCriado } from '../modelos/pedido_criado';
 import { _montarCampos, _valorEstimado } from '../modelos/pedido_form';
@@ -86,18 +86,6 @@ function cacheDaTela(dadosIniciais: DadosPainel | undefined): CacheDaTela<DadosT
       if (d.totalPedidos !== undefined) CacheDados.guardar(CHAVE_TOTAL, d.totalPedidos);
     },
   };
-}
-
-type Catalogo = Pick<DadosPainel, 'categorias' | 'servicos'>;
-let _ultimosOferecidos: { dados: Catalogo; rede: string; busca: string; categoriaId?: number; servicos: ReturnType<typeof _servicosDaCategoria> } | undefined;
-
-/** The services the picker offers; the last answer is kept, since every keystroke elsewhere re-renders the form. */
-function servicosOferecidos(dados: Catalogo, { rede, busca, categoriaId }: Pick<Selecao, 'rede' | 'busca' | 'categoriaId'>) {
-  const u = _ultimosOferecidos;
-  if (u && u.dados === dados && u.rede === rede && u.busca === busca && u.categoriaId === categoriaId) return u.servicos;
-  const servicos = servicosDaCategoriaGuardados({ categorias: dados.categorias, servicos: dados.servicos, rede, busca, categoriaId });
-  _ultimosOferecidos = { dados, rede, busca, categoriaId, servicos };
-  return servicos;
 }
 
 const SEM_DADOS: Pick<DadosPainel, 'categorias' | 'servicos'> = { categorias: [], servicos: [] };
@@ -237,7 +225,13 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
   });
   const aoEnviar = useCallback(() => void ultimoEnvio.current(), []);
   const fecharDialogo = useCallback(() => setCriado(undefined), [setCriado]);
-  const oferecidos = servicosOferecidos(dados, selecao);
+  const oferecidos = servicosDaCategoriaGuardados({
+    categorias: dados.categorias,
+    servicos: dados.servicos,
+    rede: selecao.rede,
+    busca: selecao.busca,
+    categoriaId: selecao.categoriaId,
+  });
   // Parts that do not follow the choice are kept as elements, so a keystroke's render skips them.
   const totalPedidos = carga.dados?.totalPedidos;
   const topo = useMemo(

@@ -1,8 +1,10 @@
 // The services screen's search and the rows of its virtualised list, free of React.
 //
 // The lower-cased names and the services of each category are computed once per catalogue (lists are
-// immutable; a new dashboard brings new ones), so a keystroke is one pass over categories and services.
+// immutable; a new dashboard brings new ones) in the index the new-order search shares, so a keystroke is
+// one pass over categories and services.
 
+import { indiceDoCatalogo } from '../modelos/classificacao';
 import type { Categoria } from '../modelos/dados_painel';
 import type { Servico } from '../modelos/servico';
 
@@ -12,38 +14,11 @@ export interface GrupoCategoria {
   readonly servicos: readonly Servico[];
 }
 
-interface Indice {
-  readonly porCategoria: ReadonlyMap<number, readonly Servico[]>;
-  /** Per category, its services' lower-cased names and numbers, position by position. */
-  readonly textos: ReadonlyMap<number, { readonly nomes: readonly string[]; readonly ids: readonly string[] }>;
-}
-
-const indices = new WeakMap<readonly Servico[], Indice>();
-
-function indice(servicos: readonly Servico[]): Indice {
-  let i = indices.get(servicos);
-  if (i === undefined) {
-    const porCategoria = new Map<number, Servico[]>();
-    for (const s of servicos) {
-      const lista = porCategoria.get(s.cid);
-      if (lista === undefined) porCategoria.set(s.cid, [s]);
-      else lista.push(s);
-    }
-    const textos = new Map<number, { nomes: string[]; ids: string[] }>();
-    for (const [cid, lista] of porCategoria) {
-      textos.set(cid, { nomes: lista.map((s) => s.nome.toLowerCase()), ids: lista.map((s) => String(s.id)) });
-    }
-    i = { porCategoria, textos };
-    indices.set(servicos, i);
-  }
-  return i;
-}
-
 const NENHUM: readonly Servico[] = Object.freeze([]);
 
 /** The services of a category, in catalogue order. */
 export function _servicosDe(servicos: readonly Servico[], cid: number): readonly Servico[] {
-  return indice(servicos).porCategoria.get(cid) ?? NENHUM;
+  return indiceDoCatalogo(servicos).porCategoria.get(cid) ?? NENHUM;
 }
 
 /**
@@ -57,7 +32,7 @@ export function categoriasListadas(
   busca: string,
 ): GrupoCategoria[] {
   const q = busca.trim().toLowerCase();
-  const { porCategoria, textos } = indice(servicos);
+  const { porCategoria, posicoesPorCategoria, nomes, ids } = indiceDoCatalogo(servicos);
   const grupos: GrupoCategoria[] = [];
   for (const categoria of categorias) {
     const todos = porCategoria.get(categoria.id) ?? NENHUM;
@@ -65,10 +40,10 @@ export function categoriasListadas(
       grupos.push({ categoria, servicos: todos });
       continue;
     }
-    const t = textos.get(categoria.id);
-    if (t === undefined) continue;
     const achados: Servico[] = [];
-    for (let i = 0; i < todos.length; i++) if (t.nomes[i].includes(q) || t.ids[i] === q) achados.push(todos[i]);
+    for (const i of posicoesPorCategoria.get(categoria.id) ?? []) {
+      if (nomes[i].includes(q) || ids[i] === q) achados.push(servicos[i]);
+    }
     if (achados.length > 0) grupos.push({ categoria, servicos: achados });
   }
   return grupos;
