@@ -120,6 +120,7 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
       '[role="radio"]',
       '[role="option"]',
       '[role="menuitem"]',
+      'label:has(input)',
       'ion-button',
       'ion-back-button',
       'ion-menu-button',
@@ -144,6 +145,8 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
       const hospedeiro = pai(el)?.closest(HOSPEDEIROS);
       if (hospedeiro && !el.matches('ion-input, ion-textarea, ion-select, ion-searchbar')) return false;
       if (el.matches('input, textarea') && el.closest('ion-input, ion-textarea, ion-searchbar')) return false;
+      // A box inside its own label is touched through the whole label.
+      if (el.matches('input') && pai(el)?.closest('label')) return false;
       // A control inside an item that is itself the target (a toggle's row).
       if (el.matches('ion-toggle, ion-checkbox, ion-radio') && pai(el)?.closest('ion-item')) return false;
       return true;
@@ -156,7 +159,7 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
     }
 
     // Input labels: inside their own input, over no other control.
-    const campos = todos.filter((el) => el.matches('ion-input, ion-textarea, ion-select') && visivel(el));
+    const campos = todos.filter((el) => el.matches('ion-input, ion-textarea, ion-select, .solvetra-campo') && visivel(el));
     // Controls of the same flow: a fixed bar or an open list passes over the content by design.
     const fixo = (el: Element) => {
       for (let a: Element | null = el; a && a !== raiz; a = pai(a)) if (['fixed', 'sticky'].includes(getComputedStyle(a).position)) return true;
@@ -165,7 +168,7 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
     const controles = clicaveis.filter((el) => !fixo(el)).map((el) => [el, el.getBoundingClientRect()] as const);
     for (const campo of campos) {
       const rotulo =
-        campo.querySelector('.label-text-wrapper') ?? campo.shadowRoot?.querySelector('[part~="label"], .label-text-wrapper') ?? null;
+        campo.querySelector('.label-text-wrapper, .solvetra-campo-rotulo') ?? campo.shadowRoot?.querySelector('[part~="label"], .label-text-wrapper') ?? null;
       if (!rotulo) continue;
       const r = rotulo.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;

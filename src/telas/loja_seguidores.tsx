@@ -84,7 +84,7 @@ export function LojaSeguidores({ identidade }: { identidade: IdentidadeRoleta | 
         className="solvetra-sg-perfil-loja"
         rotulo="Nome de usuário ou link do perfil"
         value={perfilLoja}
-        onIonInput={(e) => setPerfilLoja(String(e.detail.value ?? ''))}
+        aoMudar={setPerfilLoja}
       />
       <div className="solvetra-sg-total">
         <div>

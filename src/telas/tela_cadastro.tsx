@@ -1,14 +1,14 @@
 // The login and sign-up forms of the entry screen's two tabs. Both end by replacing the whole stack with
 // the new-order screen (or, for the sign-up by the site's page, by opening that page).
 
-import { IonCheckbox, IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAindaAberta, useNavegacao } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import { registrar } from '../plataforma/registro';
 import { CredenciaisSalvas } from '../rede/credenciais_salvas';
 import { textoDoErro } from '../rede/painel';
-import { BotaoCheio, CampoTexto } from '../widgets/elementos';
+import { BotaoCheio, CaixaDeMarcar, CampoTexto } from '../widgets/elementos';
 import { IconeGoogle } from '../widgets/icone_google';
 import { entrarComGoogle, entrarComSenha, validarCadastro } from './entrar';
 import './inicio.css';
@@ -33,14 +33,10 @@ function _Ou() {
 
 function _BotaoGoogle({ rotulo, ocupado, aoTocar }: { rotulo: string; ocupado: boolean; aoTocar(): void }) {
   return (
-    <IonButton expand="block" fill="outline" className="solvetra-botao-google" disabled={ocupado} onClick={aoTocar}>
-      {ocupado ? (
-        <IonSpinner slot="start" name="circular" aria-label="Entrando com o Google" />
-      ) : (
-        <IconeGoogle slot="start" />
-      )}
+    <button type="button" className="solvetra-botao-google" disabled={ocupado} onClick={aoTocar}>
+      {ocupado ? <IonSpinner name="circular" aria-label="Entrando com o Google" /> : <IconeGoogle />}
       {rotulo}
-    </IonButton>
+    </button>
   );
 }
 
@@ -120,26 +116,19 @@ export const _FormLogin = function FormLogin() {
       <CampoTexto
         rotulo="Usuário"
         value={usuario}
-        autocomplete="username"
-        onIonInput={(e) => setUsuario(String(e.detail.value ?? ''))}
+        autoComplete="username"
+        aoMudar={setUsuario}
       />
       <CampoTexto
         rotulo="Senha"
         type="password"
         value={senha}
-        autocomplete="current-password"
-        onIonInput={(e) => setSenha(String(e.detail.value ?? ''))}
+        autoComplete="current-password"
+        aoMudar={setSenha}
       />
-      <div className="solvetra-lembrar">
-        <IonCheckbox
-          checked={lembrar}
-          labelPlacement="end"
-          justify="start"
-          onIonChange={(e) => setLembrar(e.detail.checked)}
-        >
-          Lembrar senha
-        </IonCheckbox>
-      </div>
+      <CaixaDeMarcar marcada={lembrar} aoMudar={setLembrar}>
+        Lembrar senha
+      </CaixaDeMarcar>
       {erro !== undefined && (
         <p className="solvetra-erro" role="alert">
           {erro}
@@ -174,7 +163,7 @@ export const _FormCadastro = function FormCadastro() {
   };
 
   const campo = (rotulo: string, valor: string, mudar: (v: string) => void, extra: Partial<Parameters<typeof CampoTexto>[0]> = {}): ReactNode => (
-    <CampoTexto rotulo={rotulo} value={valor} onIonInput={(e) => mudar(String(e.detail.value ?? ''))} {...extra} />
+    <CampoTexto rotulo={rotulo} value={valor} aoMudar={mudar} {...extra} />
   );
 
   return (
@@ -185,10 +174,10 @@ export const _FormCadastro = function FormCadastro() {
         _continuar();
       }}
     >
-      {campo('Usuário', usuario, setUsuario, { autocomplete: 'username' })}
-      {campo('E-mail', email, setEmail, { type: 'email', inputmode: 'email', autocomplete: 'email' })}
-      {campo('Senha', senha, setSenha, { type: 'password', autocomplete: 'new-password' })}
-      {campo('Confirmar senha', confirmar, setConfirmar, { type: 'password', autocomplete: 'new-password' })}
+      {campo('Usuário', usuario, setUsuario, { autoComplete: 'username' })}
+      {campo('E-mail', email, setEmail, { type: 'email', inputMode: 'email', autoComplete: 'email' })}
+      {campo('Senha', senha, setSenha, { type: 'password', autoComplete: 'new-password' })}
+      {campo('Confirmar senha', confirmar, setConfirmar, { type: 'password', autoComplete: 'new-password' })}
       {erro !== undefined && (
         <p className="solvetra-erro" role="alert">
           {erro}

@@ -2,7 +2,7 @@
 // Each card saves on its own; the password inputs are emptied once their request is over, whatever its
 // outcome, so no password outlives the save.
 
-import { IonCheckbox, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { languageOutline, lockClosedOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useAindaAberta } from '../navegacao';
@@ -10,7 +10,7 @@ import { eDadosConta, type DadosConta, type OpcaoConta } from '../modelos/conta'
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { Aviso } from '../widgets/aviso';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
-import { BarraSuperior, BotaoCheio, CampoTexto } from '../widgets/elementos';
+import { BarraSuperior, BotaoCheio, CaixaDeMarcar, CampoTexto } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import './tela_conta.css';
 
@@ -160,8 +160,8 @@ function CartaoSenha({ avisar }: { avisar(texto: string, erro?: boolean): void }
       rotulo={rotulo}
       type={tipo}
       value={valor}
-      autocomplete={rotulo === 'Senha atual' ? 'current-password' : 'new-password'}
-      onIonInput={(e) => mudar(String(e.detail.value ?? ''))}
+      autoComplete={rotulo === 'Senha atual' ? 'current-password' : 'new-password'}
+      aoMudar={mudar}
     />
   );
   return (
@@ -171,15 +171,9 @@ function CartaoSenha({ avisar }: { avisar(texto: string, erro?: boolean): void }
         {campo('Nova senha', nova, setNova)}
         {campo('Confirmar nova senha', confirmacao, setConfirmacao)}
       </div>
-      <IonCheckbox
-        className="solvetra-conta-mostrar"
-        labelPlacement="end"
-        justify="start"
-        checked={mostrar}
-        onIonChange={(e) => setMostrar(e.detail.checked)}
-      >
+      <CaixaDeMarcar className="solvetra-conta-mostrar" marcada={mostrar} aoMudar={setMostrar}>
         Mostrar senhas
-      </IonCheckbox>
+      </CaixaDeMarcar>
       <BotaoSalvar rotulo="Salvar senha" salvando={salvando} aoSalvar={() => void salvar()} />
     </Cartao>
   );

@@ -1,7 +1,7 @@
 // The screen of a customer who is not signed in: login and sign-up behind two tabs, shortcuts that work
 // without an account, reassurance badges and the panel's public totals, refreshed every 8 seconds.
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { barChart, chatbubbleEllipses, checkmarkCircle, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { configuracao } from '../configuracao';
@@ -9,7 +9,7 @@ import { useNavegacao, type Navegacao } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
 import { _formatarNumero, buscarTotais, type Totais } from '../rede/totais';
-import { LOGO } from '../widgets/elementos';
+import { Icone, LOGO } from '../widgets/elementos';
 import { _FormCadastro, _FormLogin, useAindaMostrado } from './tela_cadastro';
 import './inicio.css';
 
@@ -98,7 +98,7 @@ function _Atalhos({ nav }: { nav: Navegacao }) {
     <div className="solvetra-atalhos">
       {atalhos.map((a) => (
         <button key={a.rotulo} type="button" className="solvetra-atalho" style={{ background: a.cor }} onClick={a.acao}>
-          <IonIcon icon={a.icone} aria-hidden="true" />
+          <Icone icone={a.icone} />
           {a.rotulo}
         </button>
       ))}
@@ -109,7 +109,7 @@ function _Atalhos({ nav }: { nav: Navegacao }) {
 function _Selo({ texto }: { texto: string }) {
   return (
     <span className="solvetra-selo">
-      <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      <Icone icone={checkmarkCircle} />
       {texto}
     </span>
   );

@@ -3,7 +3,6 @@
 // in the background; an expired session sends the customer back to the entry screen.
 
 import {
-  IonCheckbox,
   IonContent,
   IonFooter,
   IonIcon,
@@ -42,7 +41,7 @@ import { PainelApi, textoDoErro } from '../rede/painel';
 import { buscarTotais } from '../rede/totais';
 import { CampoBusca } from '../widgets/campo_busca';
 import { Carregando, PuxarParaAtualizar, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
-import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
+import { BarraSuperior, BotaoCheio, CaixaDeMarcar } from '../widgets/elementos';
 import { CentralInformacoes } from './central_informacoes';
 import { DialogoPedidoCriado } from './dialogo_pedido_criado';
 import { BotaoMenu, MenuLateral, useAbrirMenu } from './menu_lateral';
@@ -526,20 +525,18 @@ function CamposDinamicos({
     if (CHAVES_RESERVADAS.has(c.chave) || !estado.extras.has(c.chave)) continue;
     if (c.tipoEntrada === 'checkbox') {
       itens.push(
-        <IonCheckbox
+        <CaixaDeMarcar
           key={c.chave}
-          labelPlacement="end"
-          justify="start"
-          checked={estado.marcados.has(c.chave)}
-          onIonChange={(e) => {
+          marcada={estado.marcados.has(c.chave)}
+          aoMudar={(marcada) => {
             const marcados = new Set(estado.marcados);
-            if (e.detail.checked) marcados.add(c.chave);
+            if (marcada) marcados.add(c.chave);
             else marcados.delete(c.chave);
             mudar({ ...estado, marcados });
           }}
         >
           {c.rotulo}
-        </IonCheckbox>,
+        </CaixaDeMarcar>,
       );
     } else if (c.tipoEntrada === 'textarea') {
       itens.push(

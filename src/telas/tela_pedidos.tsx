@@ -3,7 +3,7 @@
 // promises refills, and the status-change check after every unfiltered reading. The table is
 // virtualised: a customer may have thousands of orders.
 
-import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir, useNavegacao } from '../navegacao';
@@ -17,7 +17,7 @@ import { buscarServicosComRefil } from '../rede/refil';
 import { Aviso } from '../widgets/aviso';
 import { BuscaAoEnviar } from '../widgets/campo_busca';
 import { CorpoCarregado, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
-import { BarraSuperior } from '../widgets/elementos';
+import { BarraSuperior, CaixaDeMarcar } from '../widgets/elementos';
 import { Filtros, SeloDeStatus } from '../widgets/filtros';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
@@ -134,15 +134,9 @@ export function TelaPedidos() {
             <BuscaAoEnviar rotulo="Buscar por ID, link ou serviço" aoBuscar={buscar} />
           </div>
           <div className="solvetra-pd-selecao">
-            <IonCheckbox
-              checked={todosMarcados}
-              disabled={pedidos.length === 0}
-              onIonChange={(e) => marcarTodos(e.detail.checked)}
-              labelPlacement="end"
-              justify="start"
-            >
+            <CaixaDeMarcar marcada={todosMarcados} disabled={pedidos.length === 0} aoMudar={marcarTodos}>
               {rotuloDaSelecao(selecionados.size)}
-            </IonCheckbox>
+            </CaixaDeMarcar>
             <span className="solvetra-secundario solvetra-pd-contagem">{contagemDePedidos(pedidos.length)}</span>
           </div>
           {selecionados.size > 0 && (
@@ -217,7 +211,7 @@ function TabelaPedidos({ pedidos, selecionados, comRefil, todosMarcados, marcarT
     >
       <div className="solvetra-pd-linha solvetra-pd-cabecalho" role="row" aria-rowindex={1}>
         <span role="columnheader" className="solvetra-pd-celula">
-          <IonCheckbox aria-label="Selecionar todos os pedidos" checked={todosMarcados} onIonChange={(e) => marcarTodos(e.detail.checked)} />
+          <CaixaDeMarcar rotuloAcessivel="Selecionar todos os pedidos" marcada={todosMarcados} aoMudar={marcarTodos} />
         </span>
         {COLUNAS.map((c) => (
           <span key={c} role="columnheader" className="solvetra-pd-celula">
@@ -273,7 +267,7 @@ const LinhaPedido = memo(function LinhaPedido({ indice, topo, pedido: p, selecio
       style={{ transform: `translateY(${topo}px)` }}
     >
       <span role="cell" className="solvetra-pd-celula">
-        <IonCheckbox aria-label={`Selecionar pedido #${p.id}`} checked={selecionado} onIonChange={(e) => marcar(p.id, e.detail.checked)} />
+        <CaixaDeMarcar rotuloAcessivel={`Selecionar pedido #${p.id}`} marcada={selecionado} aoMudar={(m) => marcar(p.id, m)} />
       </span>
       <span role="cell" className="solvetra-pd-celula solvetra-pd-id">
         #{p.id}

@@ -66,8 +66,8 @@ export function TelaRepor({ idPedido, comMenu = false }: PropsTelaRepor) {
           <CampoTexto
             rotulo="ID do pedido, link do perfil, @usuário ou link da publicação"
             value={entrada}
-            enterkeyhint="search"
-            onIonInput={(e) => setEntrada(String(e.detail.value ?? ''))}
+            enterKeyHint="search"
+            aoMudar={setEntrada}
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !consultando) void _consultar(entrada);
             }}

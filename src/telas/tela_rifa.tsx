@@ -307,11 +307,11 @@ function CartaoRifa({ rifa, identidade, aoComprar }: PropsCartao) {
           <CampoTexto
             rotulo="Seu WhatsApp (pra te avisar se ganhar)"
             type="tel"
-            inputmode="tel"
-            autocomplete="tel"
+            inputMode="tel"
+            autoComplete="tel"
             placeholder="(11) 91234-5678"
             value={telefone}
-            onIonInput={(e) => setTelefone(String(e.detail.value ?? ''))}
+            aoMudar={setTelefone}
           />
           <p className="solvetra-legenda solvetra-pequeno">Só usamos pra entrar em contato caso você seja o vencedor.</p>
           <BotaoCheio className="solvetra-rifa-comprar" disabled={comprando || rifa.esgotada} onClick={() => void _comprar()}>

@@ -71,18 +71,15 @@ export function TelaSaldo() {
               <CampoTexto
                 rotulo="Envie o valor que deseja"
                 className="solvetra-saldo-valor"
-                inputmode="decimal"
+                inputMode="decimal"
+                inicio={'R$\u00a0'}
                 value={valor}
-                onIonInput={(e) => setValor(String(e.detail.value ?? ''))}
+                aoMudar={setValor}
                 onKeyDown={(e) => {
                   // The numeric keyboard allows a decimal separator and no sign.
                   if (e.key.length === 1 && !/[\d.,]/.test(e.key)) e.preventDefault();
                 }}
-              >
-                <span slot="start" aria-hidden="true">
-                  R$&nbsp;
-                </span>
-              </CampoTexto>
+              />
               <div className="solvetra-saldo-chips">
                 {VALORES_RAPIDOS.map((v) => (
                   <IonButton key={v} fill="outline" shape="round" onClick={() => setValor(String(v))}>

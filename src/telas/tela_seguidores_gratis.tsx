@@ -278,8 +278,8 @@ function FormularioPremio({ valor, acao }: PropsFormularioPremio) {
       <CampoTexto
         rotulo="Seu @ ou link do perfil"
         value={perfil}
-        onIonInput={(e) => setPerfil(String(e.detail.value ?? ''))}
-        enterkeyhint="send"
+        aoMudar={setPerfil}
+        enterKeyHint="send"
       />
       <BotaoCheio type="submit" disabled={enviando}>
         {enviando ? <IonSpinner name="circular" className="solvetra-sg-giro-branco" /> : 'Enviar'}

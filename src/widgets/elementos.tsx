@@ -1,9 +1,13 @@
-// The theme's standard controls: flat app bar, filled and outlined input, full-width pill button, the arrow of
-// a header that opens. Screens use these so that every form looks the same without repeating Ionic's props.
+// The theme's standard controls: flat app bar, filled and outlined input, full-width pill button, checkbox,
+// plain icon, the arrow of a header that opens. Screens use these so that every form looks the same.
+//
+// The input, the pill button, the checkbox and the plain icon are native elements styled like Ionic's md ones
+// (tema.css): they are on the entry screen, and Ionic's components there (a custom element with its own
+// rendering pass, styles and measurements each) took about a third of the time to the first screen.
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useId, useRef, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
 import { useNavegacao } from '../navegacao';
 import { TITULO_APP } from '../tema';
 
@@ -35,31 +39,127 @@ export function BarraSuperior({ titulo = TITULO_APP, inicio, fim }: PropsBarraSu
   );
 }
 
-export type PropsCampoTexto = Omit<ComponentProps<typeof IonInput>, 'label' | 'fill' | 'labelPlacement' | 'mode'> & {
+export interface PropsCampoTexto extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children'> {
   rotulo: string;
-};
+  value: string;
+  aoMudar(valor: string): void;
+  /** Shown before the text (a currency sign) once the label has moved up. */
+  inicio?: ReactNode;
+}
 
-/** A filled, outlined input with a floating label in the secondary text colour. */
-export function CampoTexto({ rotulo, children, ...resto }: PropsCampoTexto) {
+/**
+ * A filled, outlined input whose label rests inside it and floats onto the outline while the field has focus
+ * or text. Like Ionic's input, it neither capitalises, corrects nor spell-checks unless asked.
+ */
+export function CampoTexto({ rotulo, value, aoMudar, inicio, className, id, ...resto }: PropsCampoTexto) {
+  const idProprio = useId();
+  const idCampo = id ?? idProprio;
+  const entrada = useRef<HTMLInputElement>(null);
   return (
-    <IonInput fill="outline" labelPlacement="floating" aria-label={rotulo} {...resto}>
-      <div slot="label" className="solvetra-rotulo-campo">
+    <div
+      className={className ? `solvetra-campo ${className}` : 'solvetra-campo'}
+      data-cheio={value !== '' ? '' : undefined}
+      onMouseDown={(e) => {
+        // The field's margins focus its input too, as a tap anywhere on Ionic's does.
+        if (e.target !== entrada.current && !resto.disabled) {
+          e.preventDefault();
+          entrada.current?.focus();
+        }
+      }}
+    >
+      {inicio !== undefined && (
+        <span className="solvetra-campo-inicio" aria-hidden="true">
+          {inicio}
+        </span>
+      )}
+      <input
+        ref={entrada}
+        id={idCampo}
+        className="solvetra-campo-entrada"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        {...resto}
+        value={value}
+        onChange={(e) => aoMudar(e.target.value)}
+      />
+      {/* The outline is a fieldset so that the floated label cuts it, as Ionic's notch does. */}
+      <fieldset className="solvetra-campo-contorno" aria-hidden="true">
+        <legend>
+          <span>{rotulo}</span>
+        </legend>
+      </fieldset>
+      <label htmlFor={idCampo} className="solvetra-campo-rotulo">
         {rotulo}
-      </div>
-      {children}
-    </IonInput>
+      </label>
+    </div>
   );
 }
 
-export type PropsBotaoCheio = Omit<ComponentProps<typeof IonButton>, 'expand' | 'shape' | 'fill'>;
+export type PropsBotaoCheio = ButtonHTMLAttributes<HTMLButtonElement>;
 
 /** A filled button across the whole width, pill-shaped, white on the accent. */
-export function BotaoCheio({ children, ...resto }: PropsBotaoCheio) {
+export function BotaoCheio({ children, className, type = 'button', ...resto }: PropsBotaoCheio) {
   return (
-    <IonButton expand="block" shape="round" fill="solid" {...resto}>
+    <button type={type} className={className ? `solvetra-botao-cheio ${className}` : 'solvetra-botao-cheio'} {...resto}>
       {children}
-    </IonButton>
+    </button>
   );
+}
+
+export interface PropsCaixaDeMarcar {
+  marcada: boolean;
+  aoMudar(marcada: boolean): void;
+  /** The text beside the box; without it, `rotuloAcessivel` names the box. */
+  children?: ReactNode;
+  rotuloAcessivel?: string;
+  disabled?: boolean;
+  className?: string;
+}
+
+/** A checkbox in the accent colour, its text at its end; the whole row takes the tap. */
+export function CaixaDeMarcar({ marcada, aoMudar, children, rotuloAcessivel, disabled, className }: PropsCaixaDeMarcar) {
+  return (
+    <label className={className ? `solvetra-marcar ${className}` : 'solvetra-marcar'}>
+      <input
+        type="checkbox"
+        checked={marcada}
+        disabled={disabled}
+        aria-label={rotuloAcessivel}
+        onChange={(e) => aoMudar(e.target.checked)}
+      />
+      {children !== undefined && <span>{children}</span>}
+    </label>
+  );
+}
+
+/**
+ * An icon of the icon set drawn as plain SVG, in the text's colour and size. Its markup is the icon set's own,
+ * bundled with the app, never text from outside.
+ */
+export function Icone({ icone, className }: { icone: string; className?: string }) {
+  return (
+    <span
+      className={className ? `solvetra-icone ${className}` : 'solvetra-icone'}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: svgDoIcone(icone) }}
+    />
+  );
+}
+
+const svgsDosIcones = new Map<string, string>();
+
+/** The SVG markup of an icon of the icon set, given as its data address. */
+export function svgDoIcone(icone: string): string {
+  let svg = svgsDosIcones.get(icone);
+  if (svg === undefined) {
+    const virgula = icone.indexOf(',');
+    const dados = icone.slice(virgula + 1);
+    svg = icone.slice(0, virgula).endsWith(';base64') ? atob(dados) : dados.includes('%') ? decodeURIComponent(dados) : dados;
+    if (!svg.startsWith('<svg')) throw new Error('ícone sem SVG');
+    svgsDosIcones.set(icone, svg);
+  }
+  return svg;
 }
 
 /**

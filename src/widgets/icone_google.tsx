@@ -3,8 +3,6 @@
 export interface PropsIconeGoogle {
   /** Side of the square box in CSS pixels. */
   tamanho?: number;
-  /** Ionic slot when the icon sits in a button ("start"). */
-  slot?: string;
 }
 
 /** The four filled paths of the mark, with the outlines Google publishes for sign-in buttons. */
@@ -31,9 +29,9 @@ function _PintorGoogle() {
   );
 }
 
-export function IconeGoogle({ tamanho = 18, slot }: PropsIconeGoogle) {
+export function IconeGoogle({ tamanho = 18 }: PropsIconeGoogle) {
   return (
-    <svg slot={slot} width={tamanho} height={tamanho} viewBox="0 0 18 18" aria-hidden="true" focusable="false">
+    <svg width={tamanho} height={tamanho} viewBox="0 0 18 18" aria-hidden="true" focusable="false">
       <_PintorGoogle />
     </svg>
   );
