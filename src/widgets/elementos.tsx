@@ -6,7 +6,7 @@
 // rendering pass, styles and measurements each) took about a third of the time to the first screen.
 
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronDown } from 'ionicons/icons';
 import { useId, useRef, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
 import { useNavegacao } from '../navegacao';
 import { TITULO_APP } from '../tema';
@@ -39,6 +39,9 @@ export function BarraSuperior({ titulo = TITULO_APP, inicio, fim }: PropsBarraSu
   );
 }
 
+/** The widget's own class, then the caller's. */
+const comClasse = (propria: string, outra: string | undefined) => (outra ? `${propria} ${outra}` : propria);
+
 export interface PropsCampoTexto extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children'> {
   rotulo: string;
   value: string;
@@ -57,7 +60,7 @@ export function CampoTexto({ rotulo, value, aoMudar, inicio, className, id, ...r
   const entrada = useRef<HTMLInputElement>(null);
   return (
     <div
-      className={className ? `solvetra-campo ${className}` : 'solvetra-campo'}
+      className={comClasse('solvetra-campo', className)}
       data-cheio={value !== '' ? '' : undefined}
       onMouseDown={(e) => {
         // The field's margins focus its input too, as a tap anywhere on Ionic's does.
@@ -101,7 +104,7 @@ export type PropsBotaoCheio = ButtonHTMLAttributes<HTMLButtonElement>;
 /** A filled button across the whole width, pill-shaped, white on the accent. */
 export function BotaoCheio({ children, className, type = 'button', ...resto }: PropsBotaoCheio) {
   return (
-    <button type={type} className={className ? `solvetra-botao-cheio ${className}` : 'solvetra-botao-cheio'} {...resto}>
+    <button type={type} className={comClasse('solvetra-botao-cheio', className)} {...resto}>
       {children}
     </button>
   );
@@ -120,7 +123,7 @@ export interface PropsCaixaDeMarcar {
 /** A checkbox in the accent colour, its text at its end; the whole row takes the tap. */
 export function CaixaDeMarcar({ marcada, aoMudar, children, rotuloAcessivel, disabled, className }: PropsCaixaDeMarcar) {
   return (
-    <label className={className ? `solvetra-marcar ${className}` : 'solvetra-marcar'}>
+    <label className={comClasse('solvetra-marcar', className)}>
       <input
         type="checkbox"
         checked={marcada}
@@ -140,41 +143,29 @@ export function CaixaDeMarcar({ marcada, aoMudar, children, rotuloAcessivel, dis
 export function Icone({ icone, className }: { icone: string; className?: string }) {
   return (
     <span
-      className={className ? `solvetra-icone ${className}` : 'solvetra-icone'}
+      className={comClasse('solvetra-icone', className)}
       aria-hidden="true"
       dangerouslySetInnerHTML={{ __html: svgDoIcone(icone) }}
     />
   );
 }
 
-const svgsDosIcones = new Map<string, string>();
-
 /** The SVG markup of an icon of the icon set, given as its data address. */
-export function svgDoIcone(icone: string): string {
-  let svg = svgsDosIcones.get(icone);
-  if (svg === undefined) {
-    const virgula = icone.indexOf(',');
-    const dados = icone.slice(virgula + 1);
-    svg = icone.slice(0, virgula).endsWith(';base64') ? atob(dados) : dados.includes('%') ? decodeURIComponent(dados) : dados;
-    if (!svg.startsWith('<svg')) throw new Error('ícone sem SVG');
-    svgsDosIcones.set(icone, svg);
-  }
+function svgDoIcone(icone: string): string {
+  const virgula = icone.indexOf(',');
+  const dados = icone.slice(virgula + 1);
+  const svg = icone.slice(0, virgula).endsWith(';base64') ? atob(dados) : dados.includes('%') ? decodeURIComponent(dados) : dados;
+  if (!svg.startsWith('<svg')) throw new Error('ícone sem SVG');
   return svg;
 }
 
-/**
- * The arrow at the end of a header that opens its content below; it turns up while open (tela_painel.css).
- * Plain SVG with the icon set's chevron: a long list mounts one per tile, and an icon element each is slow.
- */
+/** The arrow at the end of a header that opens its content below; it turns up while open (tela_painel.css). */
 export function SetaDeAbrir({ aberta }: { aberta: boolean }) {
   return (
-    <svg
-      viewBox="0 0 512 512"
-      aria-hidden="true"
+    <Icone
+      icone={chevronDown}
       className={aberta ? 'solvetra-np-central-seta solvetra-np-central-seta-aberta' : 'solvetra-np-central-seta'}
-    >
-      <path d="m112 184 144 144 144-144" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth={48} />
-    </svg>
+    />
   );
 }
 
