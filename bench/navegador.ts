@@ -7,7 +7,8 @@
 //   "LOGIN" tab visible, each beside a bare Ionic React page (bench/pagina_nua) built the app's way;
 // - the time from a search keystroke to the end of the first frame after the screen's last change, on the
 //   services screen and the new-order screen over 5,000 services, and the rows the lists keep mounted;
-//   beside them the same keystrokes in a bare Ionic text field (bench/campo_nu), the floor of this machine.
+//   beside them the same keystrokes in a bare Ionic text field and in a plain input element (bench/campo_nu),
+//   the floors of this machine.
 
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
@@ -154,12 +155,13 @@ async function somaGzip(scripts: readonly string[]): Promise<number> {
 
 // ---- keystrokes ----
 
-type Tela = 'servicos' | 'pedido' | 'campoNu';
+type Tela = 'servicos' | 'pedido' | 'campoNu' | 'campoNativo';
 
 const CAMPO_BUSCA: Record<Tela, string> = {
   servicos: 'Procurar categoria, serviço ou ID',
   pedido: 'Procurar por nome ou ID do serviço',
   campoNu: 'Campo nu',
+  campoNativo: 'Campo nu',
 };
 
 const BASE_CAMPO_NU = '/__campo_nu/';
@@ -248,6 +250,7 @@ const LINHAS: Record<Tela, string> = {
   servicos: 'ion-app > [data-rota]:not(.ion-page-hidden) [data-testid="lista-servicos"] [data-index]',
   pedido: '[role="listbox"] [role="option"]',
   campoNu: 'x',
+  campoNativo: 'x',
 };
 
 async function esperarQuieto(page: Page): Promise<void> {
@@ -268,8 +271,9 @@ async function medirTeclas(navegador: Browser, base: string, tela: Tela): Promis
   const contexto = await novoContexto(navegador);
   try {
     const page = await contexto.newPage();
-    if (tela === 'campoNu') {
-      await page.goto(`${base}${BASE_CAMPO_NU}`);
+    const pisoNu = tela === 'campoNu' || tela === 'campoNativo';
+    if (pisoNu) {
+      await page.goto(`${base}${BASE_CAMPO_NU}${tela === 'campoNativo' ? '?nativo' : ''}`);
     } else {
       await entrar(page, base);
     }
@@ -278,7 +282,7 @@ async function medirTeclas(navegador: Browser, base: string, tela: Tela): Promis
       await telaVisivel(page).locator('ion-title').getByText('Serviços', { exact: true }).waitFor();
       await telaVisivel(page).getByTestId('lista-servicos').waitFor();
     }
-    const campo = (tela === 'campoNu' ? page : telaVisivel(page)).getByRole('textbox', { name: CAMPO_BUSCA[tela] });
+    const campo = (pisoNu ? page : telaVisivel(page)).getByRole('textbox', { name: CAMPO_BUSCA[tela] });
     await campo.click();
     await esperarQuieto(page);
     await lentidao(page);
@@ -329,10 +333,10 @@ async function principal(): Promise<void> {
       inicioNua.push(await medirInicio(navegador, nua.url, nua.alvo));
     }
 
-    const teclas: Record<Tela, RodadaTeclas[]> = { servicos: [], pedido: [], campoNu: [] };
+    const teclas: Record<Tela, RodadaTeclas[]> = { servicos: [], pedido: [], campoNu: [], campoNativo: [] };
     console.log(`[bench] teclas: ${rodadasTeclas} rodadas de cada tela, alternadas, ${TECLAS.length} teclas por rodada…`);
     for (let i = 0; i < rodadasTeclas; i++) {
-      for (const tela of ['servicos', 'pedido', 'campoNu'] as const) teclas[tela].push(await medirTeclas(navegador, rig.enderecoPrevia, tela));
+      for (const tela of ['servicos', 'pedido', 'campoNu', 'campoNativo'] as const) teclas[tela].push(await medirTeclas(navegador, rig.enderecoPrevia, tela));
     }
 
     // What arrives before the screen shows can vary with timing (Ionic's small lazy chunks): the median run.
@@ -365,10 +369,13 @@ async function principal(): Promise<void> {
         ` p95 ${ms(p95(tNua))} · razão ${razao.toFixed(2)}× · alvo ≤ ${ALVOS.razaoLoginMax}×: ${cumpre(razao <= ALVOS.razaoLoginMax)}`,
     );
     console.log(`Tecla na busca → resultado pintado, ${SERVICOS.toLocaleString('pt-BR')} serviços`);
-    const tNu = teclas.campoNu.flatMap((r) => r.tempos);
-    console.log(
-      `  piso, campo Ionic sozinho numa página nua: mediana ${ms(mediana(tNu))}, p95 ${ms(p95(tNu))} (${tNu.length} teclas)`,
-    );
+    for (const [tela, nome] of [
+      ['campoNu', 'campo Ionic'],
+      ['campoNativo', 'campo nativo (input)'],
+    ] as const) {
+      const t = teclas[tela].flatMap((r) => r.tempos);
+      console.log(`  piso, ${nome} sozinho numa página nua: mediana ${ms(mediana(t))}, p95 ${ms(p95(t))} (${t.length} teclas)`);
+    }
     for (const [tela, nome] of [
       ['servicos', 'tela de serviços'],
       ['pedido', 'tela de novo pedido'],

@@ -1,5 +1,6 @@
 // The floor the search keystrokes are measured against: the bare page with one Ionic text field and nothing
-// of the app behind it, so a keystroke costs only the field's own work and the browser's frame.
+// of the app behind it, so a keystroke costs only the field's own work and the browser's frame. With
+// `?nativo` the field is a plain input element: the browser's own floor, without Ionic's field.
 import { IonApp, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -22,7 +23,11 @@ createRoot(document.getElementById('root')!).render(
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding">
-          <IonInput aria-label="Campo nu" placeholder="Campo nu" />
+          {new URLSearchParams(location.search).has('nativo') ? (
+            <input aria-label="Campo nu" placeholder="Campo nu" />
+          ) : (
+            <IonInput aria-label="Campo nu" placeholder="Campo nu" />
+          )}
         </IonContent>
       </IonPage>
     </IonApp>
