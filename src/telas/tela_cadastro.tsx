@@ -33,10 +33,10 @@ function _Ou() {
 
 function _BotaoGoogle({ rotulo, ocupado, aoTocar }: { rotulo: string; ocupado: boolean; aoTocar(): void }) {
   return (
-    <button type="button" className="solvetra-botao-google" disabled={ocupado} onClick={aoTocar}>
+    <BotaoCheio className="solvetra-botao-google" disabled={ocupado} onClick={aoTocar}>
       {ocupado ? <IonSpinner name="circular" aria-label="Entrando com o Google" /> : <IconeGoogle />}
       {rotulo}
-    </button>
+    </BotaoCheio>
   );
 }
 
