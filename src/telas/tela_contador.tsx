@@ -1,7 +1,7 @@
 // The profile counter: anyone, signed in or not, types an Instagram user name or profile link and sees
 // the profile's counters, biography, links and latest posts. Pictures are plain network images.
 
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { albums, alertCircleOutline, heart, person, play } from 'ionicons/icons';
 import { useState } from 'react';
 import type { PerfilInstagram, PostInstagram } from '../modelos/perfil_instagram';
@@ -9,7 +9,7 @@ import { _formatarNumero } from '../modelos/totais';
 import { useAindaAberta } from '../navegacao';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
 import { buscarPerfilInstagram } from '../rede/miravel';
-import { BarraSuperior, BotaoVoltar } from '../widgets/elementos';
+import { BarraSuperior, BotaoVoltar, CampoTexto } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import { enderecoParaAbrir, pedacosDaBio } from './tela_contador_logica';
 import './tela_contador.css';
@@ -59,16 +59,13 @@ export function TelaContador({ comMenu = false }: PropsTelaContador) {
             void _consultar();
           }}
         >
-          <IonInput
+          <CampoTexto
             className="solvetra-contador-campo"
-            fill="outline"
-            labelPlacement="floating"
-            label="Usuário do Instagram"
-            enterkeyhint="search"
-            inputmode="search"
-            autocapitalize="off"
+            rotulo="Usuário do Instagram"
+            enterKeyHint="search"
+            inputMode="search"
             value={busca}
-            onIonInput={(e) => setBusca(String(e.detail.value ?? ''))}
+            aoMudar={setBusca}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonFooter,
   IonIcon,
-  IonInput,
   IonSpinner,
   IonTextarea,
   IonToolbar,
@@ -41,7 +40,7 @@ import { PainelApi, textoDoErro } from '../rede/painel';
 import { buscarTotais } from '../rede/totais';
 import { CampoBusca } from '../widgets/campo_busca';
 import { Carregando, PuxarParaAtualizar, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
-import { BarraSuperior, BotaoCheio, CaixaDeMarcar } from '../widgets/elementos';
+import { BarraSuperior, BotaoCheio, CaixaDeMarcar, CampoTexto } from '../widgets/elementos';
 import { CentralInformacoes } from './central_informacoes';
 import { DialogoPedidoCriado } from './dialogo_pedido_criado';
 import { BotaoMenu, MenuLateral, useAbrirMenu } from './menu_lateral';
@@ -453,24 +452,11 @@ const EntradasDoServico = memo(function EntradasDoServico({
   return (
     <>
       {_temCampoLink(campos) && (
-        <IonInput
-          fill="outline"
-          labelPlacement="floating"
-          label="Link"
-          value={link}
-          onIonInput={(e) => mudarLink(String(e.detail.value ?? ''))}
-        />
+        <CampoTexto rotulo="Link" value={link} aoMudar={mudarLink} />
       )}
       {campoQuantidade !== undefined && !campoQuantidade.quantidadePorLinhas && (
         <div>
-          <IonInput
-            fill="outline"
-            labelPlacement="floating"
-            label="Quantidade"
-            inputmode="numeric"
-            value={quantidade}
-            onIonInput={(e) => mudarQuantidade(String(e.detail.value ?? ''))}
-          />
+          <CampoTexto rotulo="Quantidade" inputMode="numeric" value={quantidade} aoMudar={mudarQuantidade} />
           {dica !== undefined && <div className="solvetra-np-dica">{dica}</div>}
         </div>
       )}
@@ -552,14 +538,7 @@ function CamposDinamicos({
       );
     } else {
       itens.push(
-        <IonInput
-          key={c.chave}
-          fill="outline"
-          labelPlacement="floating"
-          label={c.rotulo}
-          value={estado.extras.get(c.chave) ?? ''}
-          onIonInput={(e) => texto(c.chave, String(e.detail.value ?? ''))}
-        />,
+        <CampoTexto key={c.chave} rotulo={c.rotulo} value={estado.extras.get(c.chave) ?? ''} aoMudar={(v) => texto(c.chave, v)} />,
       );
     }
   }
