@@ -388,6 +388,10 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
           if (!cliente || !form.has('OrderForm[service]')) break;
           const r = pedidos.postar(cliente, form, csrf());
           if (r.tipo === 'pagina') return ctx.pagina(r.titulo, r.corpo, r.status);
+          if (r.tipo === 'perdida') {
+            if (r.modo === 'queda') return void res.socket?.destroy();
+            return html(res, '<h1>502 Bad Gateway</h1>', 502);
+          }
           res.statusCode = r.status;
           res.setHeader('Location', `${urlBase}${r.caminho}`);
           res.end();

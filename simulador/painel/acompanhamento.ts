@@ -198,6 +198,8 @@ export interface Acompanhamento {
    * an error text when refused, else the change to apply.
    */
   preparar(ajuste: unknown): string | (() => void);
+  /** The next mass order is taken whole and its connection then dropped, with no answer. */
+  perderProximaMassa: boolean;
   reiniciar(): void;
 }
 
@@ -218,11 +220,13 @@ export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento
   let historico: PedidoListado[] = [];
   const status = new Map<number, string>();
   const inicioDe = new Map<number, number>();
+  const estado = { perderProximaMassa: false };
 
   function reiniciar(): void {
     historico = historicoDemo(Date.now());
     status.clear();
     inicioDe.clear();
+    estado.perderProximaMassa = false;
   }
   reiniciar();
 
@@ -345,6 +349,11 @@ export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento
       if (painel.pedidos.lista.length > antes) feitos++;
       else falhas.push(`Linha ${i + 1}: ${r.tipo === 'pagina' ? erroDaPagina(r.corpo) : 'recusada'}`);
     });
+    if (estado.perderProximaMassa) {
+      estado.perderProximaMassa = false;
+      ctx.res.socket?.destroy();
+      return;
+    }
     const contagem = `Pedidos feitos: <b>${feitos}</b>, com erro: <b>${falhas.length}</b>`;
     const caixa =
       feitos > 0
@@ -355,10 +364,11 @@ export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento
   });
 
   function preparar(ajuste: unknown): string | (() => void) {
-    const uso = 'acompanhamento: {"status": {"<id>": "<texto>"}, "semHistorico": true, "historicoGerado": <n>}';
+    const uso =
+      'acompanhamento: {"status": {"<id>": "<texto>"}, "semHistorico": true, "historicoGerado": <n>, "perderProximaMassa": true}';
     if (typeof ajuste !== 'object' || ajuste === null || Array.isArray(ajuste)) return uso;
     const a = ajuste as Record<string, unknown>;
-    if (Object.keys(a).some((k) => !['status', 'semHistorico', 'historicoGerado'].includes(k))) return uso;
+    if (Object.keys(a).some((k) => !['status', 'semHistorico', 'historicoGerado', 'perderProximaMassa'].includes(k))) return uso;
     const gerados = a.historicoGerado;
     if (gerados !== undefined && !(Number.isSafeInteger(gerados) && (gerados as number) >= 0 && (gerados as number) <= 100_000)) {
       return 'acompanhamento.historicoGerado: inteiro de 0 a 100000';
@@ -373,13 +383,25 @@ export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento
       }
     }
     return () => {
+      if (a.perderProximaMassa === true) estado.perderProximaMassa = true;
       if (a.semHistorico === true) historico = [];
       if (typeof gerados === 'number') historico = pedidosGerados(gerados, painel.catalogo);
       for (const [id, texto] of mudancas) moverStatus(id, texto);
     };
   }
 
-  return { pedidosDe, moverStatus, preparar, reiniciar };
+  return {
+    pedidosDe,
+    moverStatus,
+    preparar,
+    reiniciar,
+    get perderProximaMassa() {
+      return estado.perderProximaMassa;
+    },
+    set perderProximaMassa(v: boolean) {
+      estado.perderProximaMassa = v;
+    },
+  };
 }
 
 /** The message of the order form's error box, for the mass-order line it refused. */

@@ -6,8 +6,12 @@ import type { Catalogo, ServicoSite } from './catalogo';
 import { caixaErro, campoCsrf, CORPO_REQUISICAO_INVALIDA, TITULO_REQUISICAO_INVALIDA } from './paginas';
 
 /** How the site answers an accepted order. */
-export type FormaResposta = 'redirecionar' | 'caixa' | 'seguir' | 'mudo';
-export const FORMAS_RESPOSTA: readonly FormaResposta[] = ['redirecionar', 'caixa', 'seguir', 'mudo'];
+export type FormaResposta = 'redirecionar' | 'caixa' | 'seguir' | 'mudo' | 'outraMarcacao';
+export const FORMAS_RESPOSTA: readonly FormaResposta[] = ['redirecionar', 'caixa', 'seguir', 'mudo', 'outraMarcacao'];
+
+/** How the answer to an order the site took gets lost: the connection drops, or a gateway error comes back. */
+export type PerdaResposta = 'queda' | '502';
+export const PERDAS_RESPOSTA: readonly PerdaResposta[] = ['queda', '502'];
 
 export interface PedidoSite {
   id: number;
@@ -33,7 +37,9 @@ export interface ClienteDoPedido {
 /** What the site answers, decided by `postar`. */
 export type RespostaPedido =
   | { tipo: 'redirecionar'; caminho: string; status: 302 | 303 }
-  | { tipo: 'pagina'; titulo: string; corpo: string; status?: 400 };
+  | { tipo: 'pagina'; titulo: string; corpo: string; status?: 400 }
+  /** The order was taken; its answer never reaches the app. */
+  | { tipo: 'perdida'; modo: PerdaResposta };
 
 export interface PedidosSite {
   readonly lista: readonly PedidoSite[];
@@ -43,6 +49,8 @@ export interface PedidosSite {
   proximoId: number;
   /** How many of the next order posts are answered 400, as a refused token is, whatever their token. */
   recusas: number;
+  /** The next order taken loses its answer this way (then the knob goes back to none). */
+  perderResposta: PerdaResposta | undefined;
   /** A POST of the order form by `cliente`; the caller turns the answer into HTTP. */
   postar(cliente: ClienteDoPedido, form: URLSearchParams, csrf: string | undefined): RespostaPedido;
   /** A service the form accepts though the catalogue does not list it (kept across `reiniciar`). */
@@ -94,15 +102,16 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     tipo: 'pagina',
     titulo: 'Novo pedido',
     // The order page again, with the site's error box above the form and its fields.
-    corpo:
-      caixaErro(mensagem) +
+    corpo: caixaErro(mensagem) + formulario(csrf),
+  });
+
+  const formulario = (csrf: string | undefined): string =>
       `<form id="order-form" action="/" method="post">${campoCsrf(csrf)}` +
       '<select id="orderform-category" class="form-control" name="OrderForm[category]"></select>' +
       '<select id="orderform-service" class="form-control" name="OrderForm[service]"></select>' +
       '<input type="text" id="orderform-link" class="form-control" name="OrderForm[link]" value="">' +
       '<input type="text" id="orderform-quantity" class="form-control" name="OrderForm[quantity]" value="">' +
-      '<button type="submit" class="btn btn-primary btn-block">Enviar pedido</button></form>',
-  });
+      '<button type="submit" class="btn btn-primary btn-block">Enviar pedido</button></form>';
 
   const caixaSucesso = (p: PedidoSite, saldo: string): string => {
     const linhasDaCaixa: [string, string][] = [
@@ -131,6 +140,7 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     forma: 'redirecionar' as FormaResposta,
     proximoId: ID_INICIAL,
     recusas: 0,
+    perderResposta: undefined as PerdaResposta | undefined,
   };
 
   function postar(cliente: ClienteDoPedido, form: URLSearchParams, csrf: string | undefined): RespostaPedido {
@@ -191,6 +201,11 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     };
     lista.push(pedido);
 
+    if (estado.perderResposta !== undefined) {
+      const modo = estado.perderResposta;
+      estado.perderResposta = undefined;
+      return { tipo: 'perdida', modo };
+    }
     switch (estado.forma) {
       case 'redirecionar':
         return { tipo: 'redirecionar', caminho: `/order/${pedido.id}`, status: 302 };
@@ -201,6 +216,14 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
       case 'mudo':
         // Accepted, but on a page the app's readers do not know: no redirect, no success box, no order form.
         return { tipo: 'pagina', titulo: 'Novo pedido', corpo: '<p>Formulário de pedido</p>' };
+      case 'outraMarcacao':
+        // A theme of the site's own: a notice the readers do not know, above the order form again.
+        return {
+          tipo: 'pagina',
+          titulo: 'Novo pedido',
+          corpo:
+            `<div class="notice notice-ok"><strong>Pedido #${pedido.id} criado.</strong></div>` + formulario(csrf),
+        };
     }
   }
 
@@ -226,6 +249,12 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     set recusas(n) {
       estado.recusas = n;
     },
+    get perderResposta() {
+      return estado.perderResposta;
+    },
+    set perderResposta(m) {
+      estado.perderResposta = m;
+    },
     postar,
     aceitarServicoOculto(servico) {
       ocultos.push(servico);
@@ -247,10 +276,10 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     },
     preparar(ajuste) {
       if (typeof ajuste !== 'object' || ajuste === null || Array.isArray(ajuste)) {
-        return 'pedidos: {"forma": "redirecionar" | "caixa" | "seguir" | "mudo", "proximoId": inteiro, "recusas": inteiro}';
+        return `pedidos: {"forma": ${FORMAS_RESPOSTA.join(' | ')}, "proximoId": inteiro, "recusas": inteiro, "perderResposta": ${PERDAS_RESPOSTA.join(' | ')}}`;
       }
       const a = ajuste as Record<string, unknown>;
-      const desconhecidas = Object.keys(a).filter((k) => k !== 'forma' && k !== 'proximoId' && k !== 'recusas');
+      const desconhecidas = Object.keys(a).filter((k) => !['forma', 'proximoId', 'recusas', 'perderResposta'].includes(k));
       if (desconhecidas.length > 0) return `pedidos: chaves desconhecidas: ${desconhecidas.join(', ')}`;
       if (a.forma !== undefined && !FORMAS_RESPOSTA.includes(a.forma as FormaResposta)) {
         return `pedidos.forma: uma de ${FORMAS_RESPOSTA.join(', ')}`;
@@ -261,7 +290,11 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
       if (a.recusas !== undefined && !(Number.isSafeInteger(a.recusas) && (a.recusas as number) >= 0)) {
         return 'pedidos.recusas: inteiro >= 0';
       }
+      if (a.perderResposta !== undefined && !PERDAS_RESPOSTA.includes(a.perderResposta as PerdaResposta)) {
+        return `pedidos.perderResposta: uma de ${PERDAS_RESPOSTA.join(', ')}`;
+      }
       return () => {
+        if (a.perderResposta !== undefined) estado.perderResposta = a.perderResposta as PerdaResposta;
         if (a.forma !== undefined) estado.forma = a.forma as FormaResposta;
         if (a.proximoId !== undefined) estado.proximoId = a.proximoId as number;
         if (a.recusas !== undefined) estado.recusas = a.recusas as number;
@@ -272,6 +305,7 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
       estado.forma = 'redirecionar';
       estado.proximoId = ID_INICIAL;
       estado.recusas = 0;
+      estado.perderResposta = undefined;
     },
   };
 }

@@ -75,6 +75,8 @@ export interface ResultadoCompraRifa {
   readonly pedido?: number;
   /** The order was placed but the backend has not answered its confirmation yet; it is retried later. */
   readonly confirmacaoPendente: boolean;
+  /** The order was posted and neither its answer nor the orders list told whether the site took it. */
+  readonly pedidoIncerto: boolean;
 }
 
 function texto(v: unknown, padrao: string): string {

@@ -671,3 +671,13 @@ export function deNativo(v: JsonNativo | undefined): unknown {
   }
   return typeof v === 'object' && v !== null ? valorDeNativo(v) : v;
 }
+
+/** JSON text of a parsed value as it was read: key order and number spelling kept. */
+export function jsonComoLido(v: ValorJson): string {
+  if (v === null) return 'null';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (typeof v === 'string') return JSON.stringify(v);
+  if (v instanceof NumeroJson) return v.fonte;
+  if (Array.isArray(v)) return `[${v.map(jsonComoLido).join(',')}]`;
+  return `{${[...v].map(([k, x]) => `${JSON.stringify(k)}:${jsonComoLido(x)}`).join(',')}}`;
+}

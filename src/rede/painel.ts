@@ -7,7 +7,9 @@ import type { Pedido } from '../modelos/pedido';
 import type { Reembolso } from '../modelos/reembolso';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import { plataforma } from '../plataforma';
+import { registrar } from '../plataforma/registro';
 import { Cliente, type RespostaPainel } from './cliente';
+import { chaveDaChamada, compartilharEmAndamento } from './em_andamento';
 
 // The page readers (and the HTML entity tables they decode with) are code of their own, fetched with the
 // first page this facade reads: the entry screen shows before any. Each read awaits them.
@@ -23,6 +25,32 @@ export class RespostaErro extends Error {
   }
 }
 
+/**
+ * An order post whose outcome the answer did not tell. `ausente`: the orders list, read afterwards, shows no
+ * such order; otherwise the list could not be read either and the order may exist.
+ */
+export class PedidoIncerto extends RespostaErro {
+  constructor(readonly ausente: boolean) {
+    super(ausente ? PEDIDO_AUSENTE : PEDIDO_INCERTO);
+    // Its text form stays the one screens strip.
+    this.name = 'RespostaErro';
+  }
+}
+
+/**
+ * What is needed to find an order in the orders list after a post whose answer was lost: the order's target,
+ * service and quantity, and the newest order number the list showed before the post.
+ */
+export interface MarcaPedido {
+  readonly link: string;
+  readonly servicoId: string;
+  /** Digits, or "" when the order names no quantity. */
+  readonly quantidade: string;
+  /** Runs of a drip-feed order, whose listed quantity is the total: "" when none. */
+  readonly vezes: string;
+  readonly ultimoId: number;
+}
+
 /** What screens show for any failure: its text form without the first "RespostaErro: ". */
 export function textoDoErro(e: unknown): string {
   return String(e).replace('RespostaErro: ', '');
@@ -31,6 +59,10 @@ export function textoDoErro(e: unknown): string {
 export const SESSAO_EXPIROU = 'sessão expirou, faça login de novo';
 const SEM_PAGINA_DE_LOGIN = 'não consegui abrir a página de login';
 const PEDIDO_NAO_CONFIRMADO = 'não foi possível confirmar o pedido';
+export const PEDIDO_INCERTO = 'não foi possível confirmar o pedido; confira em "Pedidos" antes de enviar de novo';
+export const PEDIDO_AUSENTE = 'não foi possível confirmar o pedido; ele não aparece em "Pedidos"';
+const ENVIO_INCERTO = 'não foi possível confirmar o envio; confira em "Pedidos" antes de enviar de novo';
+const ENVIO_AUSENTE = 'não foi possível confirmar o envio; nenhum pedido novo aparece em "Pedidos"';
 const CONTA_ILEGIVEL = 'não consegui ler os dados da conta';
 const CONTA_RECUSADA = 'o painel não aceitou a alteração';
 const CONQUISTAS_ILEGIVEIS = 'não consegui ler as conquistas';
@@ -55,14 +87,6 @@ async function pedidoDaResposta(resposta: RespostaPainel): Promise<PedidoCriado 
   if (daCaixa !== undefined) return daCaixa;
   const n = numeroDoPedido(resposta.urlFinal);
   return n === undefined ? undefined : pedidoCriado(n);
-}
-
-/** A field of the site's order form: an answer that carries one is the order form again. */
-const RE_CAMPO_DO_PEDIDO = /name\s*=\s*["']OrderForm\[/;
-
-/** Whether the site refused the order form: status 400, or the order form page again. */
-function formularioRecusado(resposta: RespostaPainel): boolean {
-  return resposta.status === 400 || RE_CAMPO_DO_PEDIDO.test(resposta.corpo);
 }
 
 /** The panel's CSRF token last read from a page; shared by every PainelApi, never written to disk. */
@@ -91,13 +115,23 @@ export async function enviarFormularioComCsrf(
   campos: Campos,
   semCacheCsrf = false,
 ): Promise<{ resposta: RespostaPainel; tokenDoCache: boolean }> {
-  const cliente = await Cliente.obter();
+  const { enviados, tokenDoCache } = await _comToken(paginaDoFormulario, campos, semCacheCsrf);
+  const resposta = await (await Cliente.obter()).enviarFormulario(caminho, enviados);
+  return { resposta, tokenDoCache };
+}
+
+/** The form with the cached token, or with a fresh one read from the form page; nothing is posted. */
+async function _comToken(
+  paginaDoFormulario: string,
+  campos: Campos,
+  semCacheCsrf: boolean,
+): Promise<{ enviados: Campos; tokenDoCache: boolean }> {
   const { extrairCsrf, pareceTelaDeLogin } = await leitores();
   let token = semCacheCsrf ? undefined : _csrfAtual;
   const tokenDoCache = token !== undefined;
   if (token === undefined) {
     const sessao = _sessaoDoCsrf;
-    const pagina = await cliente.obterPagina(paginaDoFormulario);
+    const pagina = await (await Cliente.obter()).obterPagina(paginaDoFormulario);
     if (pareceTelaDeLogin(pagina.corpo)) throw new RespostaErro(SESSAO_EXPIROU);
     token = extrairCsrf(pagina.corpo);
     guardarCsrf(token, sessao);
@@ -106,8 +140,61 @@ export async function enviarFormularioComCsrf(
   // A caller may hold the token's place in its form; without a token that place goes.
   if (token !== undefined) enviados.set('_csrf', token);
   else enviados.delete('_csrf');
-  const resposta = await cliente.enviarFormulario(caminho, enviados);
-  return { resposta, tokenDoCache };
+  return { enviados, tokenDoCache };
+}
+
+/**
+ * Posts a form that may charge the customer: the answer, or `perdida` when the post failed on the way
+ * (no connection, no answer in time, a server error), after which the site may or may not have acted.
+ */
+async function _postarUmaVez(
+  caminho: string,
+  enviados: Campos,
+): Promise<{ resposta: RespostaPainel; perdida?: undefined } | { resposta?: undefined; perdida: unknown }> {
+  const cliente = await Cliente.obter();
+  try {
+    return { resposta: await cliente.enviarFormulario(caminho, enviados) };
+  } catch (e) {
+    return { perdida: e };
+  }
+}
+
+function _digitos(texto: string): string {
+  return texto.replace(/\D/g, '');
+}
+
+/** Links compared as the site may write them back: no scheme, "www.", case or trailing slash. */
+function _linkComparavel(link: string): string {
+  return link
+    .trim()
+    .toLowerCase()
+    .replace(/^https?:\/\//, '')
+    .replace(/^www\./, '')
+    .replace(/\/+$/, '');
+}
+
+/** The newest order number of a list, 0 for none. */
+function _maiorId(pedidos: readonly Pedido[]): number {
+  let maior = 0;
+  for (const p of pedidos) {
+    const n = Number(_digitos(p.id));
+    if (Number.isSafeInteger(n) && n > maior) maior = n;
+  }
+  return maior;
+}
+
+/** Whether a listed order is the one `marca` describes (and is newer than the post). */
+function _ehOPedido(p: Pedido, marca: MarcaPedido): boolean {
+  const id = Number(_digitos(p.id));
+  if (!Number.isSafeInteger(id) || id <= marca.ultimoId) return false;
+  if (_linkComparavel(p.link) !== _linkComparavel(marca.link)) return false;
+  // The service cell begins with its number when the site writes one.
+  const numero = /^\s*(\d+)/.exec(p.servico);
+  if (numero !== null && numero[1] !== marca.servicoId) return false;
+  if (marca.quantidade === '' || _digitos(p.quantidade) === '') return true;
+  const listada = _digitos(p.quantidade);
+  const total = marca.vezes === '' ? undefined : String(Number(marca.quantidade) * Number(marca.vezes));
+  return listada === String(Number(marca.quantidade)) || listada === total;
 }
 
 /** One run of a posting operation: its result, or its failure and whether the token looks refused. */
@@ -215,34 +302,95 @@ export class PainelApi {
 
   /**
    * Places an order with the site's own order form: `campos` are the service's inputs (keys without the
-   * "OrderForm[...]" wrapping) laid over the form's defaults. When a post with a cached token was refused
-   * (status 400, or the order form again), the order is posted once more with a fresh token. Any other
-   * answer that confirms no order is not posted again: the site may have taken it.
+   * "OrderForm[...]" wrapping) laid over the form's defaults. Only a token the site refused outright (400)
+   * is posted again, with a fresh one. Any other answer that confirms no order, and a post whose answer was
+   * lost, is never posted again: the orders list tells whether the site took it (`marca`, read before the
+   * post unless the caller kept one), and PedidoIncerto says so when it does not show the order.
+   * A second call with the same fields while one runs shares its outcome.
    */
   novoPedido(
     campos: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
     categoriaId: string,
     servicoId: string,
-    { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {},
+    { semCacheCsrf = false, marca }: { semCacheCsrf?: boolean; marca?: MarcaPedido } = {},
   ): Promise<PedidoCriado> {
-    return comTokenRenovado(async (semCache): Promise<Tentativa<PedidoCriado>> => {
-      // "_csrf" holds its place in the form; enviarFormularioComCsrf fills it or drops it.
-      const { _formularioDoPedido } = await import('../modelos/pedido_form');
-      const form = _formularioDoPedido(campos, categoriaId, servicoId, '');
-      const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/', '/', form, semCache || semCacheCsrf);
-      const criado = await pedidoDaResposta(resposta);
-      const { erroDeFormulario, pareceTelaDeLogin } = await leitores();
-      if (criado !== undefined) return { ok: true, valor: criado };
-      // The site took nothing from a signed-out post; another post would meet the login page again.
-      if (pareceTelaDeLogin(resposta.corpo)) {
-        return { ok: false, erro: new RespostaErro(SESSAO_EXPIROU), tokenRecusado: false, tokenDoCache };
-      }
-      if (!formularioRecusado(resposta)) {
-        return { ok: false, erro: new RespostaErro(PEDIDO_NAO_CONFIRMADO), tokenRecusado: false, tokenDoCache };
-      }
-      const erro = new RespostaErro(erroDeFormulario(resposta.corpo) ?? PEDIDO_NAO_CONFIRMADO);
-      return { ok: false, erro, tokenRecusado: true, tokenDoCache };
+    const mapa = campos instanceof Map ? campos : new Map(Object.entries(campos));
+    const chave = chaveDaChamada('pedido', mapa, categoriaId, servicoId);
+    return compartilharEmAndamento(chave, async () => {
+      const m = marca ?? (await this.marcarPedido(mapa, servicoId));
+      return comTokenRenovado(async (semCache): Promise<Tentativa<PedidoCriado>> => {
+        // "_csrf" holds its place in the form; _comToken fills it or drops it.
+        const { _formularioDoPedido } = await import('../modelos/pedido_form');
+        const form = _formularioDoPedido(mapa, categoriaId, servicoId, '');
+        const { enviados, tokenDoCache } = await _comToken('/', form, semCache || semCacheCsrf);
+        const { resposta, perdida } = await _postarUmaVez('/', enviados);
+        if (resposta !== undefined) {
+          const criado = await pedidoDaResposta(resposta);
+          if (criado !== undefined) return { ok: true, valor: criado };
+          const { erroDeFormulario, pareceTelaDeLogin } = await leitores();
+          // The site took nothing from a signed-out post; another post would meet the login page again.
+          if (pareceTelaDeLogin(resposta.corpo)) {
+            return { ok: false, erro: new RespostaErro(SESSAO_EXPIROU), tokenRecusado: false, tokenDoCache };
+          }
+          const erroDoSite = erroDeFormulario(resposta.corpo);
+          if (resposta.status === 400) {
+            return { ok: false, erro: new RespostaErro(erroDoSite ?? PEDIDO_NAO_CONFIRMADO), tokenRecusado: true, tokenDoCache };
+          }
+          // The site kept the form and said why: a refusal, nothing was taken.
+          if (erroDoSite !== undefined) {
+            return { ok: false, erro: new RespostaErro(erroDoSite), tokenRecusado: false, tokenDoCache };
+          }
+        } else {
+          registrar('painel', `envio do pedido sem resposta: ${String(perdida)}`);
+        }
+        return { ok: true, valor: await this._procurarOuFalhar(m) };
+      });
     });
+  }
+
+  /**
+   * What finding the order later needs, read before it is posted: its target, service and quantity from
+   * the fields, and the newest order the orders list shows now.
+   */
+  async marcarPedido(campos: ReadonlyMap<string, string> | Readonly<Record<string, string>>, servicoId: string): Promise<MarcaPedido> {
+    const mapa = campos instanceof Map ? campos : new Map(Object.entries(campos));
+    const link = (mapa.get('link') || mapa.get('username') || '').trim();
+    const quantidade = (mapa.get('quantity') ?? '').trim();
+    const vezes = mapa.get('check') === '1' ? (mapa.get('runs') ?? '').trim() : '';
+    const ultimoId = _maiorId(await this.buscarPedidos('', ''));
+    return {
+      link,
+      servicoId,
+      quantidade: /^\d+$/.test(quantidade) ? quantidade : '',
+      vezes: /^\d+$/.test(vezes) ? vezes : '',
+      ultimoId,
+    };
+  }
+
+  /**
+   * The order that `marca` describes, when the orders list shows it (the oldest match newer than the
+   * mark), or undefined when the list shows none. Fails when the list cannot be read.
+   */
+  async procurarPedido(marca: MarcaPedido): Promise<PedidoCriado | undefined> {
+    const lista = await this.buscarPedidos('', '');
+    let achado: Pedido | undefined;
+    for (const p of lista) {
+      if (_ehOPedido(p, marca) && (achado === undefined || Number(_digitos(p.id)) < Number(_digitos(achado.id)))) achado = p;
+    }
+    if (achado === undefined) return undefined;
+    return pedidoCriado(Number(_digitos(achado.id)), { link: achado.link, quantidade: achado.quantidade });
+  }
+
+  private async _procurarOuFalhar(marca: MarcaPedido): Promise<PedidoCriado> {
+    let achado: PedidoCriado | undefined;
+    try {
+      achado = await this.procurarPedido(marca);
+    } catch (e) {
+      registrar('painel', `não consegui ler os pedidos para confirmar o envio: ${String(e)}`);
+      throw new PedidoIncerto(false);
+    }
+    if (achado === undefined) throw new PedidoIncerto(true);
+    return achado;
   }
 
   async buscarPainel(): Promise<DadosPainel> {
@@ -336,8 +484,11 @@ export class PainelApi {
     return (await pagamentos()).buscarInstrucaoPagamento(await this._cliente, metodo);
   }
 
-  async gerarPix(metodo: string, valor: string): Promise<PixGerado> {
-    return (await pagamentos()).gerarPix(await this._cliente, metodo, valor);
+  /** A second call with the same method and amount while one runs shares its charge. */
+  gerarPix(metodo: string, valor: string): Promise<PixGerado> {
+    return compartilharEmAndamento(chaveDaChamada('pix', metodo, valor), async () =>
+      (await pagamentos()).gerarPix(await this._cliente, metodo, valor),
+    );
   }
 
   async gerarLinkExterno(metodo: string, valor: string): Promise<string> {
@@ -373,19 +524,67 @@ export class PainelApi {
   /**
    * Posts the mass-order form ("service | link | quantity" lines). When the cached token lands on the
    * login page, or the site refuses it outright (400), the post goes once more with a fresh token, whose
-   * form page also tells an expired session; every other answer is read as it is.
+   * form page also tells an expired session. An answer without a message box, or a post whose answer was
+   * lost, is never posted again: the orders list tells how many of the lines the site took.
+   * A second call with the same text while one runs shares its outcome.
    */
-  async enviarMultiPedidos(pedidos: string, { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {}): Promise<ResultadoMultiPedidos> {
+  enviarMultiPedidos(pedidos: string, { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {}): Promise<ResultadoMultiPedidos> {
+    return compartilharEmAndamento(chaveDaChamada('multi', pedidos), async () => {
+      const ultimoId = _maiorId(await this.buscarPedidos('', ''));
+      return this._enviarMultiPedidos(pedidos, ultimoId, semCacheCsrf);
+    });
+  }
+
+  private async _enviarMultiPedidos(pedidos: string, ultimoId: number, semCacheCsrf: boolean): Promise<ResultadoMultiPedidos> {
     const campos = new Map([['MassOrderForm[orders]', pedidos]]);
-    const { resposta, tokenDoCache } = await enviarFormularioComCsrf('/massorder', '/massorder', campos, semCacheCsrf);
+    const { enviados, tokenDoCache } = await _comToken('/massorder', campos, semCacheCsrf);
+    const { resposta, perdida } = await _postarUmaVez('/massorder', enviados);
+    if (resposta === undefined) {
+      registrar('painel', `envio dos multi-pedidos sem resposta: ${String(perdida)}`);
+      return this._multiPedidosDaLista(pedidos, ultimoId);
+    }
     const corpo = resposta.corpo ?? '';
     const { extrairResultadoMultiPedidos, pareceTelaDeLogin } = await leitores();
     const resultado = extrairResultadoMultiPedidos(corpo);
-    if (tokenDoCache && !resultado.ok && (pareceTelaDeLogin(corpo) || resposta.status === 400)) {
+    if (resultado.ok) return resultado;
+    const recusado = pareceTelaDeLogin(corpo) || resposta.status === 400;
+    if (tokenDoCache && recusado) {
       _csrfAtual = undefined;
-      return this.enviarMultiPedidos(pedidos, { semCacheCsrf: true });
+      return this._enviarMultiPedidos(pedidos, ultimoId, true);
     }
-    return resultado;
+    // A message box, the login page or a refused token: the site said what it did.
+    if (recusado || /alert-(success|danger)/.test(corpo)) return resultado;
+    return this._multiPedidosDaLista(pedidos, ultimoId);
+  }
+
+  /** How many of the lines the orders list shows as new orders, after an answer that did not say. */
+  private async _multiPedidosDaLista(pedidos: string, ultimoId: number): Promise<ResultadoMultiPedidos> {
+    let feitos = 0;
+    try {
+      const lista = await this.buscarPedidos('', '');
+      const usados = new Set<string>();
+      for (const linha of pedidos.split('\n')) {
+        const [servicoId = '', link = '', quantidade = ''] = linha.split('|').map((c) => c.trim());
+        if (!/^\d+$/.test(servicoId) || link === '') continue;
+        const marca: MarcaPedido = {
+          link,
+          servicoId,
+          quantidade: /^\d+$/.test(quantidade) ? quantidade : '',
+          vezes: '',
+          ultimoId,
+        };
+        const achado = lista.find((p) => !usados.has(p.id) && _ehOPedido(p, marca));
+        if (achado !== undefined) {
+          usados.add(achado.id);
+          feitos++;
+        }
+      }
+    } catch (e) {
+      registrar('painel', `não consegui ler os pedidos para confirmar os multi-pedidos: ${String(e)}`);
+      return { ok: false, feitos: undefined, comErro: undefined, erro: ENVIO_INCERTO };
+    }
+    if (feitos === 0) return { ok: false, feitos: undefined, comErro: undefined, erro: ENVIO_AUSENTE };
+    return { ok: true, feitos, comErro: undefined, erro: ENVIO_INCERTO };
   }
 
   /** A page of the signed-in customer; the login page instead means the session is gone. */

@@ -20,8 +20,8 @@ import { extrairIdentidadeRifa } from './analisador';
 import { Cliente } from './cliente';
 import { naFila } from './fila_arquivo';
 import { objetoDaChamada } from './http_simples';
-import { lerInteiro, lerJson, objetoDe, paraSimples, textoJson, type ObjetoJson, type ValorJson } from './json';
-import { PainelApi, RespostaErro } from './painel';
+import { jsonComoLido, lerInteiro, lerJson, objetoDe, paraSimples, textoJson, type ObjetoJson, type ValorJson } from './json';
+import { PainelApi, PedidoIncerto, RespostaErro, type MarcaPedido } from './painel';
 
 export type { IdentidadeRifa, MinhaCotaRifa, ResultadoCompraRifa, RifaAtiva, RifaHistoricoItem } from '../modelos/rifa';
 
@@ -32,6 +32,8 @@ const PEDIDO_FALHOU = 'não foi possível confirmar o pedido no solvetras';
 const CONFIRMACAO_RECUSADA = 'não foi possível confirmar sua compra';
 const RESERVA_ILEGIVEL = 'não consegui ler a reserva das cotas; nada foi cobrado';
 const JA_COMPRANDO = 'já há uma compra desta rifa em andamento';
+const SEM_ARQUIVO = 'não consegui guardar a compra neste aparelho; nada foi cobrado, tente de novo';
+const PEDIDO_INCERTO_RIFA = 'não sabemos ainda se o pedido desta compra foi feito no painel';
 
 /** Purchases whose panel order is placed and whose confirmation the backend has not answered yet. */
 const ARQUIVO_PENDENTES = '/rifa_pendentes.json';
@@ -42,23 +44,38 @@ let _tempoLimiteConfirmacaoMs = TEMPO_LIMITE_CONFIRMACAO_MS;
 const ESPERAS_PADRAO_MS: readonly number[] = [1_000, 3_000];
 let _esperasMs: readonly number[] = ESPERAS_PADRAO_MS;
 
-/** Purchases under way ("user\nraffle"), and orders whose confirmation is being sent right now. */
+/** Purchases under way ("user\nraffle"), and kept purchases being settled right now. */
 const _comprando = new Set<string>();
-const _confirmando = new Set<number>();
+const _confirmando = new Set<string>();
 
-/** A purchase whose order is placed, as the file keeps it. */
+/**
+ * A purchase kept in the file from just before its panel order is posted: `pedido` once the order is known
+ * to exist; until then `marca`, which tells from the orders list whether the site took the order.
+ */
 export interface CompraPendente {
   readonly rifaId: number;
   readonly reservaIds: readonly number[];
-  readonly pedido: number;
   readonly usuario: string;
+  readonly pedido?: number;
+  readonly marca?: MarcaPedido;
+  readonly reserva?: Pick<ReservaRifa, 'categoria' | 'servico' | 'quantidade' | 'link'>;
 }
 
-/** What became of a kept purchase when its confirmation was sent again. */
+/** What became of a kept purchase when it was settled again. */
 export type DesfechoPendente =
   | { readonly pedido: number; readonly rifaId: number; readonly estado: 'confirmada'; readonly numerosCotas: readonly number[] }
   | { readonly pedido: number; readonly rifaId: number; readonly estado: 'recusada'; readonly erro: string }
-  | { readonly pedido: number; readonly rifaId: number; readonly estado: 'pendente' };
+  | { readonly pedido?: number; readonly rifaId: number; readonly estado: 'pendente' }
+  /** The orders list shows no order for it: nothing was charged, and the purchase is gone. */
+  | { readonly pedido?: undefined; readonly rifaId: number; readonly estado: 'sem_pedido' };
+
+/** Kept purchases that could not be read: a damaged file set aside, or an entry kept as it was. */
+export interface CompraIlegivel {
+  /** The copy of a damaged file, never written again; undefined for an unreadable entry of the file. */
+  readonly arquivo?: string;
+  /** Order numbers that could be made out of it. */
+  readonly pedidos: readonly number[];
+}
 
 /** A purchase that fails without a result (an unreadable answer); `pedido` when the order was placed. */
 export class ErroCompraRifa extends Error {
@@ -104,7 +121,7 @@ function erroDa(resposta: ObjetoJson | undefined, padrao: string): string {
 }
 
 function falhou(erro: string, extra: Partial<ResultadoCompraRifa> = {}): ResultadoCompraRifa {
-  return { ok: false, erro, saldoInsuficiente: false, confirmacaoPendente: false, ...extra };
+  return { ok: false, erro, saldoInsuficiente: false, confirmacaoPendente: false, pedidoIncerto: false, ...extra };
 }
 
 function numerosDaConfirmacao(resposta: ObjetoJson, pedido: number): number[] {
@@ -120,84 +137,189 @@ function numerosDaConfirmacao(resposta: ObjetoJson, pedido: number): number[] {
 }
 
 // ---- The kept purchases (one small JSON list, rewritten whole and atomically) ----
+//
+// Money is at stake in this file: an entry that cannot be read is written back exactly as it was, and a file
+// that cannot be read whole is copied aside under a name of its own, never written again, before a new list
+// starts. The new list remembers that copy until the customer has been told.
 
-function pendenteDeJson(v: ValorJson): CompraPendente | undefined {
+/** One element of the list: a purchase, the mark of a damaged file set aside, or an unreadable entry. */
+type ItemPendente =
+  | { tipo: 'compra'; compra: CompraPendente }
+  | { tipo: 'arquivo_ilegivel'; arquivo: string; pedidos: number[] }
+  | { tipo: 'ilegivel'; bruto: ValorJson };
+
+/** Order numbers written anywhere in a text that could not be read as a purchase. */
+function _pedidosNoTexto(texto: string): number[] {
+  const achados = new Set<number>();
+  for (const m of texto.matchAll(/"order_id"\s*:\s*"?(\d{1,15})/g)) achados.add(Number(m[1]));
+  return [...achados];
+}
+
+function _inteiros(v: ValorJson | undefined): number[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const lidos = v.map((x) => lerInteiro(textoJson(x)));
+  return lidos.some((x) => x === undefined) ? undefined : (lidos as number[]);
+}
+
+function _texto(v: ValorJson | undefined): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+function _itemDeJson(v: ValorJson): ItemPendente {
+  const ilegivel: ItemPendente = { tipo: 'ilegivel', bruto: v };
   const o = objetoDe(v);
-  const ids = o?.get('reserva_ids');
-  if (o === undefined || !Array.isArray(ids)) return undefined;
+  if (o === undefined) return ilegivel;
+  if (o.get('estado') === 'arquivo_ilegivel') {
+    const arquivo = _texto(o.get('arquivo'));
+    const pedidos = _inteiros(o.get('order_ids'));
+    return arquivo === undefined || pedidos === undefined ? ilegivel : { tipo: 'arquivo_ilegivel', arquivo, pedidos };
+  }
+  const reservaIds = _inteiros(o.get('reserva_ids'));
   const rifaId = lerInteiro(textoJson(o.get('rifa_id')));
+  const usuario = _texto(o.get('username'));
+  if (reservaIds === undefined || rifaId === undefined || usuario === undefined) return ilegivel;
+  if (o.get('estado') === 'pedido_incerto') {
+    const link = _texto(o.get('link'));
+    const categoria = lerInteiro(textoJson(o.get('categoria')));
+    const servico = lerInteiro(textoJson(o.get('servico')));
+    const quantidade = lerInteiro(textoJson(o.get('quantidade')));
+    const ultimoId = lerInteiro(textoJson(o.get('ultimo_pedido')));
+    if (link === undefined || categoria === undefined || servico === undefined || quantidade === undefined || ultimoId === undefined) {
+      return ilegivel;
+    }
+    const marca: MarcaPedido = { link, servicoId: String(servico), quantidade: String(quantidade), vezes: '', ultimoId };
+    return { tipo: 'compra', compra: { rifaId, reservaIds, usuario, marca, reserva: { categoria, servico, quantidade, link } } };
+  }
   const pedido = lerInteiro(textoJson(o.get('order_id')));
-  const usuario = o.get('username');
-  const reservaIds = ids.map((id) => lerInteiro(textoJson(id)));
-  if (rifaId === undefined || pedido === undefined || typeof usuario !== 'string') return undefined;
-  if (reservaIds.some((id) => id === undefined)) return undefined;
-  return { rifaId, pedido, usuario, reservaIds: reservaIds as number[] };
+  if (pedido === undefined) return ilegivel;
+  return { tipo: 'compra', compra: { rifaId, reservaIds, usuario, pedido } };
 }
 
-async function _lerPendentes(): Promise<CompraPendente[]> {
+function _itemParaJson(item: ItemPendente): string {
+  switch (item.tipo) {
+    case 'ilegivel':
+      return jsonComoLido(item.bruto);
+    case 'arquivo_ilegivel':
+      return JSON.stringify({ estado: 'arquivo_ilegivel', arquivo: item.arquivo, order_ids: item.pedidos });
+    case 'compra': {
+      const p = item.compra;
+      if (p.pedido !== undefined) {
+        return JSON.stringify({ rifa_id: p.rifaId, reserva_ids: p.reservaIds, order_id: p.pedido, username: p.usuario });
+      }
+      return JSON.stringify({
+        estado: 'pedido_incerto',
+        rifa_id: p.rifaId,
+        reserva_ids: p.reservaIds,
+        username: p.usuario,
+        categoria: p.reserva?.categoria,
+        servico: p.reserva?.servico,
+        quantidade: p.reserva?.quantidade,
+        link: p.marca?.link,
+        ultimo_pedido: p.marca?.ultimoId,
+      });
+    }
+  }
+}
+
+/** The first free name for a copy of a damaged file. */
+async function _nomeAoLado(): Promise<string> {
+  const arquivos = plataforma().arquivos;
+  for (let n = 1; ; n++) {
+    const nome = `/rifa_pendentes.ilegivel.${n}.json`;
+    if (!(await arquivos.existe(nome))) return nome;
+  }
+}
+
+function _escreverItens(itens: readonly ItemPendente[]): Promise<void> {
+  return plataforma().arquivos.escrever(ARQUIVO_PENDENTES, `[${itens.map(_itemParaJson).join(',')}]`);
+}
+
+/** The list in the file; a file that cannot be read whole is set aside first. Fails when the disk fails. */
+async function _lerItens(): Promise<ItemPendente[]> {
+  const arquivos = plataforma().arquivos;
+  const texto = await arquivos.ler(ARQUIVO_PENDENTES);
+  if (texto === undefined) return [];
+  let lista: ValorJson;
   try {
-    const texto = await plataforma().arquivos.ler(ARQUIVO_PENDENTES);
-    if (texto === undefined) return [];
-    const lista = lerJson(texto);
+    lista = lerJson(texto);
     if (!Array.isArray(lista)) throw new Error('o arquivo não guarda uma lista');
-    return lista.map(pendenteDeJson).filter((p): p is CompraPendente => p !== undefined);
   } catch (e) {
-    registrar('rifa', `falha ao ler compras pendentes: ${String(e)}`);
-    return [];
+    const arquivo = await _nomeAoLado();
+    await arquivos.escrever(arquivo, texto);
+    registrar('rifa', `compras pendentes ilegíveis (${String(e)}); guardadas em ${arquivo}`);
+    const itens: ItemPendente[] = [{ tipo: 'arquivo_ilegivel', arquivo, pedidos: _pedidosNoTexto(texto) }];
+    // The copy is safe before the damaged file is replaced.
+    await _escreverItens(itens);
+    return itens;
   }
+  const itens = lista.map(_itemDeJson);
+  if (itens.some((i) => i.tipo === 'ilegivel')) registrar('rifa', 'compra pendente ilegível: fica no arquivo como está');
+  return itens;
 }
 
-function _alterarPendentes(mudar: (lista: CompraPendente[]) => CompraPendente[]): Promise<void> {
-  return naFila(ARQUIVO_PENDENTES, async () => {
-    const lista = mudar(await _lerPendentes());
-    const texto = JSON.stringify(
-      lista.map((p) => ({ rifa_id: p.rifaId, reserva_ids: p.reservaIds, order_id: p.pedido, username: p.usuario })),
-    );
-    await plataforma().arquivos.escrever(ARQUIVO_PENDENTES, texto);
-  });
+/** Reads the kept purchases (setting a damaged file aside). */
+function _lerPendentes(): Promise<ItemPendente[]> {
+  return naFila(ARQUIVO_PENDENTES, _lerItens);
 }
 
-async function _guardarPendente(p: CompraPendente): Promise<void> {
+/** One read-modify-write of the list; fails when the file cannot be read or written. */
+function _alterarItens(mudar: (itens: ItemPendente[]) => ItemPendente[]): Promise<void> {
+  return naFila(ARQUIVO_PENDENTES, async () => _escreverItens(mudar(await _lerItens())));
+}
+
+function _compras(itens: readonly ItemPendente[]): CompraPendente[] {
+  return itens.flatMap((i) => (i.tipo === 'compra' ? [i.compra] : []));
+}
+
+function _mesmaCompra(a: CompraPendente, b: CompraPendente): boolean {
+  return a.usuario === b.usuario && a.rifaId === b.rifaId && a.reservaIds.join() === b.reservaIds.join();
+}
+
+/** Puts `p` in place of the entry of the same purchase (or adds it). Fails when the disk fails. */
+function _guardar(p: CompraPendente): Promise<void> {
+  return _alterarItens((itens) => [
+    ...itens.filter((i) => i.tipo !== 'compra' || !_mesmaCompra(i.compra, p)),
+    { tipo: 'compra', compra: p },
+  ]);
+}
+
+async function _esquecer(p: CompraPendente): Promise<void> {
   try {
-    await _alterarPendentes((lista) => [...lista.filter((x) => x.pedido !== p.pedido), p]);
+    await _alterarItens((itens) => itens.filter((i) => i.tipo !== 'compra' || !_mesmaCompra(i.compra, p)));
   } catch (e) {
-    // The confirmation is still sent; only a lost answer would then go unremembered.
-    registrar('rifa', `falha ao guardar a compra pendente do pedido #${p.pedido}: ${String(e)}`);
+    // Kept in the file: the next opening settles it again, and the backend answers it again.
+    registrar('rifa', `falha ao apagar a compra pendente da rifa ${p.rifaId}: ${String(e)}`);
   }
 }
 
-async function _esquecerPendente(pedido: number): Promise<void> {
-  try {
-    await _alterarPendentes((lista) => lista.filter((x) => x.pedido !== pedido));
-  } catch (e) {
-    // Kept in the file: the next opening sends it again, and the backend answers it again.
-    registrar('rifa', `falha ao apagar a compra pendente do pedido #${pedido}: ${String(e)}`);
-  }
+/** The key of a kept purchase while it is being settled. */
+function _chaveDe(p: CompraPendente): string {
+  return `${p.usuario}\n${p.rifaId}\n${p.reservaIds.join()}`;
 }
 
 /** One confirmation of a placed order: the backend's answer, or undefined when none came. */
-function _confirmar(p: CompraPendente): Promise<ObjetoJson | undefined> {
+function _confirmar(p: CompraPendente, pedido: number): Promise<ObjetoJson | undefined> {
   return _chamar('confirmar.php', {
-    corpo: { reserva_ids: p.reservaIds, order_id: p.pedido, username: p.usuario, rifa_id: p.rifaId },
+    corpo: { reserva_ids: p.reservaIds, order_id: pedido, username: p.usuario, rifa_id: p.rifaId },
     tempoLimiteMs: _tempoLimiteConfirmacaoMs,
   });
 }
 
-async function _confirmarComReenvio(p: CompraPendente): Promise<ObjetoJson | undefined> {
-  let resposta = await _confirmar(p);
+async function _confirmarComReenvio(p: CompraPendente, pedido: number): Promise<ObjetoJson | undefined> {
+  let resposta = await _confirmar(p, pedido);
   for (const espera of _esperasMs) {
     if (resposta !== undefined) break;
     await new Promise((r) => setTimeout(r, espera));
-    resposta = await _confirmar(p);
+    resposta = await _confirmar(p, pedido);
   }
   return resposta;
 }
 
 /** The outcome of a confirmation that had an answer; the kept purchase goes either way. */
-async function _julgarConfirmacao(p: CompraPendente, resposta: ObjetoJson): Promise<number[] | { erro: string }> {
-  await _esquecerPendente(p.pedido);
+async function _julgarConfirmacao(p: CompraPendente, pedido: number, resposta: ObjetoJson): Promise<number[] | { erro: string }> {
+  await _esquecer(p);
   if (!sucesso(resposta)) return { erro: erroDa(resposta, CONFIRMACAO_RECUSADA) };
-  return numerosDaConfirmacao(resposta, p.pedido);
+  return numerosDaConfirmacao(resposta, pedido);
 }
 
 /** The reservation of an accepted "reservar.php"; ErroCompraRifa when unreadable (nothing was paid yet). */
@@ -210,6 +332,13 @@ function _lerReserva(resposta: ObjetoJson | undefined): ReservaRifa {
     registrar('rifa', `reserva ilegível: ${String(e)}`);
     throw new ErroCompraRifa(RESERVA_ILEGIVEL);
   }
+}
+
+/** Why a new purchase of a raffle must wait for an earlier one that is not settled. */
+function _textoDaEspera(p: CompraPendente): string {
+  return p.pedido !== undefined
+    ? `a compra anterior desta rifa (pedido #${p.pedido}) ainda aguarda a confirmação das cotas; abra a Rifa de novo em instantes`
+    : 'a compra anterior desta rifa ainda não foi confirmada no painel; abra a Rifa de novo em instantes para conferir';
 }
 
 async function comprar(
@@ -235,6 +364,17 @@ async function _comprar(
   telefone: string,
 ): Promise<ResultadoCompraRifa> {
   const usuario = identidade.usuario;
+  // A purchase that cannot be kept is not paid; an earlier one of this raffle not settled comes first.
+  let anteriores: CompraPendente[];
+  try {
+    anteriores = _compras(await _lerPendentes());
+  } catch (e) {
+    registrar('rifa', `falha ao ler as compras pendentes: ${String(e)}`);
+    return falhou(SEM_ARQUIVO);
+  }
+  const anterior = anteriores.find((p) => p.usuario === usuario && p.rifaId === rifaId);
+  if (anterior !== undefined) return falhou(_textoDaEspera(anterior), { pedido: anterior.pedido });
+
   const nonce = await _chamar('nonce.php', { corpo: { username: usuario, rifa_id: rifaId } });
   if (!sucesso(nonce)) return falhou(erroDa(nonce, NONCE_RECUSADO));
 
@@ -253,77 +393,161 @@ async function _comprar(
     return falhou(erroDa(resposta, RESERVA_RECUSADA), { saldoInsuficiente: resposta?.get('saldo_insuficiente') === true });
   }
   const reserva = _lerReserva(resposta);
+  const campos = { link: reserva.link, quantity: String(reserva.quantidade) };
+
+  // Kept before the order leaves, with what tells later from the orders list whether the site took it.
+  let api: PainelApi;
+  let incerta: CompraPendente;
+  try {
+    api = await PainelApi.conectar();
+    const marca = await api.marcarPedido(campos, String(reserva.servico));
+    incerta = { rifaId, reservaIds: reserva.reservaIds, usuario, marca, reserva };
+  } catch (e) {
+    return _falhaDoPedido(e, rifaId);
+  }
+  try {
+    await _guardar(incerta);
+  } catch (e) {
+    registrar('rifa', `falha ao guardar a compra da rifa ${rifaId} antes do pedido: ${String(e)}`);
+    return falhou(SEM_ARQUIVO);
+  }
 
   let pedido: number;
   try {
-    const api = await PainelApi.conectar();
-    const criado = await api.novoPedido(
-      { link: reserva.link, quantity: String(reserva.quantidade) },
-      String(reserva.categoria),
-      String(reserva.servico),
-    );
+    const criado = await api.novoPedido(campos, String(reserva.categoria), String(reserva.servico), { marca: incerta.marca });
     pedido = criado.id;
   } catch (e) {
-    if (e instanceof RespostaErro) {
-      const minusculo = e.mensagem.toLowerCase();
-      return falhou(e.mensagem, { saldoInsuficiente: minusculo.includes('saldo') || minusculo.includes('insufic') });
+    if (e instanceof PedidoIncerto && !e.ausente) {
+      registrar('rifa', `pedido da rifa ${rifaId} sem desfecho conhecido; fica pendente`);
+      return falhou(PEDIDO_INCERTO_RIFA, { pedidoIncerto: true });
     }
-    registrar('rifa', `falha no pedido da reserva da rifa ${rifaId}: ${String(e)}`);
-    return falhou(PEDIDO_FALHOU);
+    await _esquecer(incerta);
+    return _falhaDoPedido(e, rifaId);
   }
 
-  // Paid from here on: kept before the confirmation leaves, so that no answer cannot lose it.
-  const pendente: CompraPendente = { rifaId, reservaIds: reserva.reservaIds, pedido, usuario };
-  await _guardarPendente(pendente);
-  _confirmando.add(pedido);
+  // Paid from here on: the entry names the order before the confirmation leaves.
+  const feita: CompraPendente = { rifaId, reservaIds: reserva.reservaIds, pedido, usuario };
   try {
-    const confirmacao = await _confirmarComReenvio(pendente);
+    await _guardar(feita);
+  } catch (e) {
+    // The entry still holds the mark, which finds this order in the list next time.
+    registrar('rifa', `falha ao guardar o pedido #${pedido} da compra pendente: ${String(e)}`);
+  }
+  return _confirmarCompra(feita, pedido);
+}
+
+function _falhaDoPedido(e: unknown, rifaId: number): ResultadoCompraRifa {
+  if (e instanceof RespostaErro) {
+    const minusculo = e.mensagem.toLowerCase();
+    return falhou(e.mensagem, { saldoInsuficiente: minusculo.includes('saldo') || minusculo.includes('insufic') });
+  }
+  registrar('rifa', `falha no pedido da reserva da rifa ${rifaId}: ${String(e)}`);
+  return falhou(PEDIDO_FALHOU);
+}
+
+async function _confirmarCompra(feita: CompraPendente, pedido: number): Promise<ResultadoCompraRifa> {
+  const chave = _chaveDe(feita);
+  _confirmando.add(chave);
+  try {
+    const confirmacao = await _confirmarComReenvio(feita, pedido);
     if (confirmacao === undefined) {
       registrar('rifa', `confirmação do pedido #${pedido} sem resposta; fica pendente`);
       return falhou(CONFIRMACAO_RECUSADA, { pedido, confirmacaoPendente: true });
     }
-    const julgado = await _julgarConfirmacao(pendente, confirmacao);
+    const julgado = await _julgarConfirmacao(feita, pedido, confirmacao);
     if (!Array.isArray(julgado)) return falhou(julgado.erro, { pedido });
-    return { ok: true, numerosCotas: julgado, saldoInsuficiente: false, pedido, confirmacaoPendente: false };
+    return { ok: true, numerosCotas: julgado, saldoInsuficiente: false, pedido, confirmacaoPendente: false, pedidoIncerto: false };
   } finally {
-    _confirmando.delete(pedido);
+    _confirmando.delete(chave);
   }
 }
 
 /**
- * Sends again, once each, the confirmations of `usuario`'s kept purchases. An answer settles a purchase
- * (confirmed or refused) and removes it from the file; without one it stays for the next time.
- * An unreadable confirmation counts as confirmed with no numbers known. Never fails.
+ * Settles, once each, `usuario`'s kept purchases: one whose order is not known to exist is looked for in the
+ * orders list (found: its confirmation is sent; not there: nothing was charged and it goes); one whose order
+ * exists has its confirmation sent again. An answer settles a purchase (confirmed or refused) and removes it
+ * from the file; without one it stays for the next time. An unreadable confirmation counts as confirmed with
+ * no numbers known. Never fails.
  */
 async function confirmarPendentes(usuario: string): Promise<DesfechoPendente[]> {
   const desfechos: DesfechoPendente[] = [];
-  const lista = await naFila(ARQUIVO_PENDENTES, _lerPendentes);
+  let lista: CompraPendente[];
+  try {
+    lista = _compras(await _lerPendentes());
+  } catch (e) {
+    registrar('rifa', `falha ao ler as compras pendentes: ${String(e)}`);
+    return [];
+  }
   for (const p of lista) {
-    // A purchase still running sends its own confirmation.
-    if (p.usuario !== usuario || _confirmando.has(p.pedido)) continue;
-    _confirmando.add(p.pedido);
+    const chave = _chaveDe(p);
+    // A purchase still running settles itself.
+    if (p.usuario !== usuario || _confirmando.has(chave) || _comprando.has(`${p.usuario}\n${p.rifaId}`)) continue;
+    _confirmando.add(chave);
     try {
-      const resposta = await _confirmar(p);
-      if (resposta === undefined) {
-        desfechos.push({ pedido: p.pedido, rifaId: p.rifaId, estado: 'pendente' });
-        continue;
-      }
-      let julgado: number[] | { erro: string };
-      try {
-        julgado = await _julgarConfirmacao(p, resposta);
-      } catch {
-        julgado = [];
-      }
-      desfechos.push(
-        Array.isArray(julgado)
-          ? { pedido: p.pedido, rifaId: p.rifaId, estado: 'confirmada', numerosCotas: julgado }
-          : { pedido: p.pedido, rifaId: p.rifaId, estado: 'recusada', erro: julgado.erro },
-      );
+      desfechos.push(await _assentar(p));
     } finally {
-      _confirmando.delete(p.pedido);
+      _confirmando.delete(chave);
     }
   }
   return desfechos;
+}
+
+async function _assentar(p: CompraPendente): Promise<DesfechoPendente> {
+  let pedido = p.pedido;
+  if (pedido === undefined) {
+    if (p.marca === undefined) return { rifaId: p.rifaId, estado: 'pendente' };
+    let achado;
+    try {
+      achado = await (await PainelApi.conectar()).procurarPedido(p.marca);
+    } catch (e) {
+      registrar('rifa', `não consegui ler os pedidos para a compra pendente da rifa ${p.rifaId}: ${String(e)}`);
+      return { rifaId: p.rifaId, estado: 'pendente' };
+    }
+    if (achado === undefined) {
+      await _esquecer(p);
+      return { rifaId: p.rifaId, estado: 'sem_pedido' };
+    }
+    pedido = achado.id;
+    const feita: CompraPendente = { rifaId: p.rifaId, reservaIds: p.reservaIds, usuario: p.usuario, pedido };
+    try {
+      await _guardar(feita);
+    } catch (e) {
+      registrar('rifa', `falha ao guardar o pedido #${pedido} da compra pendente: ${String(e)}`);
+    }
+  }
+  const resposta = await _confirmar(p, pedido);
+  if (resposta === undefined) return { pedido, rifaId: p.rifaId, estado: 'pendente' };
+  let julgado: number[] | { erro: string };
+  try {
+    julgado = await _julgarConfirmacao(p, pedido, resposta);
+  } catch {
+    julgado = [];
+  }
+  return Array.isArray(julgado)
+    ? { pedido, rifaId: p.rifaId, estado: 'confirmada', numerosCotas: julgado }
+    : { pedido, rifaId: p.rifaId, estado: 'recusada', erro: julgado.erro };
+}
+
+/** What could not be read of the kept purchases, for the customer to be told. */
+async function ilegiveis(): Promise<CompraIlegivel[]> {
+  try {
+    return (await _lerPendentes()).flatMap((i): CompraIlegivel[] => {
+      if (i.tipo === 'arquivo_ilegivel') return [{ arquivo: i.arquivo, pedidos: i.pedidos }];
+      if (i.tipo === 'ilegivel') return [{ pedidos: _pedidosNoTexto(jsonComoLido(i.bruto)) }];
+      return [];
+    });
+  } catch {
+    return [];
+  }
+}
+
+/** The customer was told of a damaged file set aside: its mark goes, the copy stays. */
+async function esquecerAviso(arquivo: string): Promise<void> {
+  try {
+    await _alterarItens((itens) => itens.filter((i) => i.tipo !== 'arquivo_ilegivel' || i.arquivo !== arquivo));
+  } catch (e) {
+    registrar('rifa', `falha ao apagar o aviso de ${arquivo}: ${String(e)}`);
+  }
 }
 
 export const ApiRifa = {
@@ -354,18 +578,26 @@ export const ApiRifa = {
   },
 
   /**
-   * Buys `quantidade` quotas: nonce, reservation, the panel order, its confirmation. Refusals come back in
-   * the result; it fails only on an unreadable reservation (nothing paid) or confirmation (ErroCompraRifa
-   * with the order number). A second purchase of the same raffle while one runs is refused.
+   * Buys `quantidade` quotas: nonce, reservation, the panel order, its confirmation. The purchase is kept
+   * from just before the order is posted until it is settled. Refusals come back in the result; it fails only
+   * on an unreadable reservation (nothing paid) or confirmation (ErroCompraRifa with the order number).
+   * A second purchase of a raffle is refused while one runs or an earlier one is not settled.
    */
   comprar,
 
   confirmarPendentes,
 
-  /** The kept purchases of `usuario` (placed orders whose confirmation is still unanswered). */
+  /** The kept purchases of `usuario` not settled yet. */
   async pendentes(usuario: string): Promise<CompraPendente[]> {
-    return (await naFila(ARQUIVO_PENDENTES, _lerPendentes)).filter((p) => p.usuario === usuario);
+    try {
+      return _compras(await _lerPendentes()).filter((p) => p.usuario === usuario);
+    } catch {
+      return [];
+    }
   },
+
+  ilegiveis,
+  esquecerAviso,
 
   /** Address of a picture path the backend gave. */
   urlDaFoto(caminho: string): string {

@@ -10,6 +10,8 @@ import { _dinheiro } from '../modelos/dinheiro';
 import { RespostaErro } from '../rede/painel';
 import {
   ApiRifa,
+  type CompraIlegivel,
+  type CompraPendente,
   type DesfechoPendente,
   type IdentidadeRifa,
   type MinhaCotaRifa,
@@ -24,6 +26,8 @@ import {
   _limitarQuantidade,
   _mais,
   _mensagemDaFalha,
+  _mensagemDaPendente,
+  _mensagemDasIlegiveis,
   _mensagemDoDesfecho,
   _mensagemDoResultado,
   _menos,
@@ -45,8 +49,12 @@ interface DadosRifa {
   ativas: RifaAtiva[];
   minhas: MinhaCotaRifa[];
   historico: RifaHistoricoItem[];
-  /** Kept purchases whose confirmation was sent again on this opening. */
+  /** Kept purchases settled again on this opening. */
   desfechos: DesfechoPendente[];
+  /** Kept purchases still not settled after that, shown on their raffle's card. */
+  pendentes: CompraPendente[];
+  /** Kept purchases that could not be read. */
+  ilegiveis: CompraIlegivel[];
 }
 
 const ABAS = ['Rifas', 'Minhas cotas', 'Histórico'] as const;
@@ -58,7 +66,9 @@ async function _buscar(): Promise<DadosRifa> {
     const ativas = await ApiRifa.buscarAtivas();
     const minhas = await ApiRifa.minhasCotas(identidade.usuario);
     const historico = await ApiRifa.historico(identidade.usuario);
-    return { identidade, ativas, minhas, historico, desfechos };
+    const pendentes = await ApiRifa.pendentes(identidade.usuario);
+    const ilegiveis = await ApiRifa.ilegiveis();
+    return { identidade, ativas, minhas, historico, desfechos, pendentes, ilegiveis };
   } catch {
     throw new RespostaErro(MSG_CARGA_FALHOU);
   }
@@ -106,8 +116,15 @@ export function TelaRifa() {
     corpo = (
       <>
         <PuxarParaAtualizar aoPuxar={() => void carga.carregar()} />
-        {dados.desfechos.map((d) => (
-          <Mensagem key={d.pedido} mensagem={_mensagemDoDesfecho(d)} />
+        <AvisoIlegiveis
+          ilegiveis={dados.ilegiveis}
+          aoEntender={(arquivo) => {
+            void ApiRifa.esquecerAviso(arquivo);
+            mostrar({ ...dados, ilegiveis: dados.ilegiveis.filter((i) => i.arquivo !== arquivo) });
+          }}
+        />
+        {dados.desfechos.map((d, i) => (
+          <Mensagem key={`${d.rifaId}-${d.pedido ?? i}`} mensagem={_mensagemDoDesfecho(d)} />
         ))}
         {/* Every tab stays mounted, so a card keeps its quantity, phone and purchase across tab changes. */}
         <div hidden={aba !== 0}>
@@ -157,6 +174,23 @@ function Mensagem({ mensagem }: { mensagem: MensagemCompra }) {
   );
 }
 
+/** Kept purchases that could not be read; a damaged file's notice goes once the customer has read it. */
+function AvisoIlegiveis({ ilegiveis, aoEntender }: { ilegiveis: CompraIlegivel[]; aoEntender: (arquivo: string) => void }) {
+  if (ilegiveis.length === 0) return null;
+  const pedidos = [...new Set(ilegiveis.flatMap((i) => i.pedidos))];
+  const arquivos = ilegiveis.flatMap((i) => (i.arquivo === undefined ? [] : [i.arquivo]));
+  return (
+    <div className="solvetra-rifa-aviso-ilegivel">
+      <Mensagem mensagem={_mensagemDasIlegiveis(pedidos)} />
+      {arquivos.length > 0 && (
+        <IonButton fill="clear" size="small" onClick={() => arquivos.forEach(aoEntender)}>
+          Entendi
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
 function AbaRifas({ dados, aoComprar }: { dados: DadosRifa; aoComprar: () => Promise<void> }) {
   if (dados.ativas.length === 0) {
     return <p className="solvetra-centro solvetra-legenda">🎟️ Nenhuma rifa ativa no momento.</p>;
@@ -164,7 +198,13 @@ function AbaRifas({ dados, aoComprar }: { dados: DadosRifa; aoComprar: () => Pro
   return (
     <>
       {dados.ativas.map((rifa) => (
-        <CartaoRifa key={rifa.id} rifa={rifa} identidade={dados.identidade} aoComprar={aoComprar} />
+        <CartaoRifa
+          key={rifa.id}
+          rifa={rifa}
+          identidade={dados.identidade}
+          pendente={dados.pendentes.find((p) => p.rifaId === rifa.id)}
+          aoComprar={aoComprar}
+        />
       ))}
     </>
   );
@@ -186,11 +226,13 @@ function Foto({ caminho, classe }: { caminho: string | undefined; classe: string
 interface PropsCartao {
   rifa: RifaAtiva;
   identidade: IdentidadeRifa | undefined;
+  /** A purchase of this raffle kept and not settled yet. */
+  pendente?: CompraPendente;
   aoComprar: () => Promise<void>;
 }
 
 /** `_CartaoRifa`: one open raffle and the purchase of its quotas. */
-function CartaoRifa({ rifa, identidade, aoComprar }: PropsCartao) {
+function CartaoRifa({ rifa, identidade, pendente, aoComprar }: PropsCartao) {
   const [quantidade, setQuantidade] = useState(1);
   const [telefone, setTelefone] = useState('');
   const [comprando, setComprando] = useState(false);
@@ -328,7 +370,11 @@ function CartaoRifa({ rifa, identidade, aoComprar }: PropsCartao) {
               {_textoDosNumeros(numeros)}
             </p>
           )}
-          {mensagem !== undefined && <Mensagem mensagem={mensagem} />}
+          {mensagem !== undefined ? (
+            <Mensagem mensagem={mensagem} />
+          ) : (
+            pendente !== undefined && numeros === undefined && <Mensagem mensagem={_mensagemDaPendente(pendente)} />
+          )}
         </>
       )}
       {temExtras && (

@@ -63,6 +63,14 @@ export interface MensagemCompra {
 
 /** The line under the buy button for a result that is not ok. */
 export function _mensagemDoResultado(r: ResultadoCompraRifa): MensagemCompra {
+  if (r.pedidoIncerto) {
+    return {
+      tipo: 'pendente',
+      texto:
+        '⏳ O painel não respondeu se o pedido desta compra foi feito. Vamos conferir em "Pedidos" sempre que você ' +
+        'abrir a Rifa, e confirmar as cotas se ele estiver lá; nada será cobrado outra vez.',
+    };
+  }
   if (r.confirmacaoPendente && r.pedido !== undefined) {
     return {
       tipo: 'pendente',
@@ -97,11 +105,35 @@ export function _mensagemDoDesfecho(d: DesfechoPendente): MensagemCompra {
     case 'recusada':
       return { tipo: 'erro', texto: `A confirmação do pedido #${d.pedido} foi recusada: ${d.erro}` };
     case 'pendente':
+      return _mensagemDaPendente(d);
+    case 'sem_pedido':
       return {
-        tipo: 'pendente',
-        texto: `⏳ A confirmação das cotas do pedido #${d.pedido} ainda está pendente. Tentaremos de novo na próxima vez que você abrir a Rifa.`,
+        tipo: 'erro',
+        texto: 'Uma compra de cotas não foi concluída: o pedido não aparece em "Pedidos", então nada foi cobrado. Você pode comprar de novo.',
       };
   }
+}
+
+/** What a raffle's card says of a purchase of it that is kept and not settled yet. */
+export function _mensagemDaPendente(p: { readonly pedido?: number }): MensagemCompra {
+  return {
+    tipo: 'pendente',
+    texto:
+      p.pedido === undefined
+        ? '⏳ Há uma compra desta rifa cujo pedido o painel ainda não confirmou. Vamos conferir em "Pedidos" na próxima vez que você abrir a Rifa; nada será cobrado outra vez.'
+        : `⏳ A confirmação das cotas do pedido #${p.pedido} ainda está pendente. Tentaremos de novo na próxima vez que você abrir a Rifa.`,
+  };
+}
+
+/** The notice of kept purchases that could not be read, with the order numbers made out of them. */
+export function _mensagemDasIlegiveis(pedidos: readonly number[]): MensagemCompra {
+  const numeros = pedidos.length === 0 ? '' : ` (${pedidos.map((n) => `pedido #${n}`).join(', ')})`;
+  return {
+    tipo: 'erro',
+    texto:
+      `⚠️ Não consegui ler uma compra de cotas guardada neste aparelho${numeros}. ` +
+      'Se as cotas não aparecerem em "Minhas cotas", fale com o suporte informando esses números.',
+  };
 }
 
 export interface RotuloResultado {

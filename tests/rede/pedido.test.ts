@@ -4,7 +4,7 @@ import { pedidoCriado } from '../../src/modelos/pedido_criado';
 import { _montarCampos } from '../../src/modelos/pedido_form';
 import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { extrairPedidoCriado } from '../../src/rede/analisador';
-import { PainelApi, RespostaErro, SESSAO_EXPIROU, _csrfEmCache, textoDoErro } from '../../src/rede/painel';
+import { PainelApi, PedidoIncerto, RespostaErro, SESSAO_EXPIROU, _csrfEmCache, textoDoErro } from '../../src/rede/painel';
 import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
 
 describe('extrairPedidoCriado', () => {
@@ -59,7 +59,9 @@ describe('PainelApi.novoPedido against the site', () => {
   }
 
   const posts = () => teste.sim.painel.requisicoes.filter((r) => r.metodo === 'POST');
-  const pedidos = () => teste.sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`);
+  // The orders list read that marks each post before it leaves has tests of its own below.
+  const pedidos = () =>
+    teste.sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`).filter((r) => r !== 'GET /orders');
   const saldoDemo = () => teste.sim.painel.clientes.get('demo')?.saldo;
   const simples = new Map([
     ['link', 'https://instagram.com/demo'],
@@ -144,42 +146,97 @@ describe('PainelApi.novoPedido against the site', () => {
     expect(_csrfEmCache()).toBe(segundo);
   });
 
-  it('an answer the readers do not know is posted once: the site may have taken the order', async () => {
-    teste.sim.painel.pedidos.forma = 'mudo';
+  it.each<[string, Record<string, unknown>]>([
+    ['a page the readers do not know', { forma: 'mudo' }],
+    ['the order form again with a success notice in another markup', { forma: 'outraMarcacao' }],
+    ['a dropped connection after the site took it', { perderResposta: 'queda' }],
+    ['a gateway error after the site took it', { perderResposta: '502' }],
+  ])('%s: posted once, and the order is found in the orders list', async (_caso, ajuste) => {
+    const api = await entrar();
+    await api.buscarPainel();
+    Object.assign(teste.sim.painel.pedidos, ajuste);
+    teste.sim.painel.limparRequisicoes();
+    const criado = await api.novoPedido(simples, '12', '1043');
+    const [feito] = teste.sim.painel.pedidos.lista;
+    expect(teste.sim.painel.pedidos.lista).toHaveLength(1);
+    expect(criado).toMatchObject({ id: feito.id, link: 'https://instagram.com/demo', quantidade: '1000' });
+    expect(posts()).toHaveLength(1);
+    // The list was read before the post, then once more to find the order.
+    expect(teste.sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`)).toEqual(['GET /orders', 'POST /', 'GET /orders']);
+    expect(saldoDemo()).toBe('R$ 120,60');
+  });
+
+  it('an older order of the same link, service and quantity is not taken for the new one', async () => {
+    const api = await entrar();
+    await api.novoPedido(simples, '12', '1043');
+    teste.sim.gerais.status.set('/', 502);
+    const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
+    teste.sim.gerais.status.clear();
+    // The site answered 502 without taking it: the list shows nothing newer than before the post.
+    expect(erro).toBeInstanceOf(PedidoIncerto);
+    expect(erro).toMatchObject({ ausente: true });
+    expect(textoDoErro(erro)).toBe('não foi possível confirmar o pedido; ele não aparece em "Pedidos"');
+    expect(teste.sim.painel.pedidos.lista).toHaveLength(1);
+  });
+
+  it('a lost answer whose orders list cannot be read either is reported as unknown, never posted again', async () => {
+    const api = await entrar();
+    await api.buscarPainel();
+    // The mark is read first; the list fails only once the post is on its way.
+    const marca = await api.marcarPedido(simples, '1043');
+    teste.sim.painel.pedidos.perderResposta = 'queda';
+    teste.sim.gerais.status.set('/orders', 502);
+    const erro = await api.novoPedido(simples, '12', '1043', { marca }).catch((e: unknown) => e);
+    teste.sim.gerais.status.clear();
+    expect(erro).toMatchObject({ ausente: false });
+    expect(textoDoErro(erro)).toBe('não foi possível confirmar o pedido; confira em "Pedidos" antes de enviar de novo');
+    expect(posts()).toHaveLength(1);
+    expect(teste.sim.painel.pedidos.lista).toHaveLength(1);
+  });
+
+  it('an orders list that cannot be read before the post stops the order before anything is posted', async () => {
+    const api = await entrar();
+    teste.sim.gerais.status.set('/orders', 502);
+    await expect(api.novoPedido(simples, '12', '1043')).rejects.toThrow();
+    teste.sim.gerais.status.clear();
+    expect(posts()).toEqual([]);
+  });
+
+  it('two identical calls at once post one order and share its outcome; a different one posts its own', async () => {
+    const api = await entrar();
+    const outro = new Map([...simples, ['quantity', '2000']]);
+    const [a, b, c] = await Promise.all([
+      api.novoPedido(simples, '12', '1043'),
+      api.novoPedido(new Map(simples), '12', '1043'),
+      api.novoPedido(outro, '12', '1043'),
+    ]);
+    expect(a).toBe(b);
+    expect(c.id).not.toBe(a.id);
+    expect(teste.sim.painel.pedidos.lista).toHaveLength(2);
+    // Once settled, the same fields make a new order.
+    await api.novoPedido(simples, '12', '1043');
+    expect(teste.sim.painel.pedidos.lista).toHaveLength(3);
+  });
+
+  it('the order form again with its error box is a refusal: not posted again, also with a cached token', async () => {
     const api = await entrar();
     await api.buscarPainel();
     teste.sim.painel.limparRequisicoes();
-    const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
-    expect(erro).toBeInstanceOf(RespostaErro);
-    expect(textoDoErro(erro)).toBe('não foi possível confirmar o pedido');
+    const erro = await api.novoPedido(new Map([['link', 'x'], ['quantity', '10']]), '12', '1043').catch((e: unknown) => e);
+    expect(textoDoErro(erro)).toBe('A quantidade mínima deste serviço é 100.');
     expect(pedidos()).toEqual(['POST /']);
-    expect(teste.sim.painel.pedidos.lista).toHaveLength(1);
-    // The token was not taken for refused.
-    expect(_csrfEmCache()).toBeDefined();
+    expect(teste.sim.painel.pedidos.lista).toEqual([]);
   });
 
-  it.each<[string, () => void, Map<string, string>, string]>([
-    [
-      'a 400 twice',
-      () => (teste.sim.painel.pedidos.recusas = 2),
-      simples,
-      // The site's 400 page has no dismissible error box.
-      'não foi possível confirmar o pedido',
-    ],
-    [
-      'the order form again with its error box',
-      () => undefined,
-      new Map([['link', 'x'], ['quantity', '10']]),
-      'A quantidade mínima deste serviço é 100.',
-    ],
-  ])('%s with a cached token: one retry with a fresh token, then the site message', async (_caso, preparar, campos, mensagem) => {
+  it('a 400 twice with a cached token: one retry with a fresh token, then the site message', async () => {
     const api = await entrar();
     await api.buscarPainel();
     const velho = _csrfEmCache();
     teste.sim.painel.limparRequisicoes();
-    preparar();
-    const erro = await api.novoPedido(campos, '12', '1043').catch((e: unknown) => e);
-    expect(textoDoErro(erro)).toBe(mensagem);
+    teste.sim.painel.pedidos.recusas = 2;
+    const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
+    // The site's 400 page has no dismissible error box.
+    expect(textoDoErro(erro)).toBe('não foi possível confirmar o pedido');
     expect(pedidos()).toEqual(['POST /', 'GET /', 'POST /']);
     const [primeiro, segundo] = posts().map((p) => new Map(p.campos).get('_csrf'));
     expect(primeiro).toBe(velho);
@@ -211,9 +268,10 @@ describe('PainelApi.novoPedido against the site', () => {
   it('a post answered with the login page fails with the expired session, without a second post', async () => {
     const api = await entrar();
     await api.buscarPainel();
+    const marca = await api.marcarPedido(simples, '1043');
     teste.sim.painel.expirarSessoes();
     teste.sim.painel.limparRequisicoes();
-    const erro = await api.novoPedido(simples, '12', '1043').catch((e: unknown) => e);
+    const erro = await api.novoPedido(simples, '12', '1043', { marca }).catch((e: unknown) => e);
     expect(textoDoErro(erro)).toBe(SESSAO_EXPIROU);
     expect(posts()).toHaveLength(1);
     expect(teste.sim.painel.pedidos.lista).toEqual([]);

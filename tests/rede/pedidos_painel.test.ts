@@ -124,7 +124,39 @@ describe('PainelApi.enviarMultiPedidos', () => {
     expect(r).toEqual({ ok: true, feitos: 2, comErro: 1 });
     expect(teste.sim.painel.pedidos.lista.length).toBe(antes + 2);
     expect(posts().map((p) => [p.caminho, p.campos.map(([k]) => k)])).toEqual([['/massorder', ['MassOrderForm[orders]', '_csrf']]]);
-    expect(teste.sim.painel.requisicoes[0]).toMatchObject({ metodo: 'GET', caminho: '/massorder' });
+    // The orders list marks the newest order before the post, which is sent with the form page's token.
+    expect(teste.sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`)).toEqual([
+      'GET /orders',
+      'GET /massorder',
+      'POST /massorder',
+    ]);
+  });
+
+  it('an answer lost after the site took the lines is never posted again: the orders list counts them', async () => {
+    const api = await entrar();
+    teste.sim.painel.acompanhamento.perderProximaMassa = true;
+    const linhas = '1043 | https://instagram.com/a | 100\n512 | https://instagram.com/p/1 | 50\n99999 | x | 10';
+    const r = await api.enviarMultiPedidos(linhas);
+    expect(r).toEqual({ ok: true, feitos: 2, erro: 'não foi possível confirmar o envio; confira em "Pedidos" antes de enviar de novo' });
+    expect(posts()).toHaveLength(1);
+    expect(teste.sim.painel.pedidos.lista).toHaveLength(2);
+  });
+
+  it('a lost answer with nothing new in the orders list says so, and two identical sends at once post once', async () => {
+    const api = await entrar();
+    teste.sim.gerais.status.set('/massorder', 502);
+    await api.buscarPainel();
+    const r = await api.enviarMultiPedidos('1043 | https://instagram.com/a | 100');
+    teste.sim.gerais.status.clear();
+    expect(r).toMatchObject({ ok: false, erro: 'não foi possível confirmar o envio; nenhum pedido novo aparece em "Pedidos"' });
+
+    teste.sim.painel.limparRequisicoes();
+    const [a, b] = await Promise.all([
+      api.enviarMultiPedidos('1043 | https://instagram.com/b | 100'),
+      api.enviarMultiPedidos('1043 | https://instagram.com/b | 100'),
+    ]);
+    expect(a).toBe(b);
+    expect(posts()).toHaveLength(1);
   });
 
   it('reads counts under the error box when no line went through', async () => {
@@ -164,6 +196,7 @@ describe('PainelApi.enviarMultiPedidos', () => {
     teste.sim.painel.limparRequisicoes();
     expect(await api.enviarMultiPedidos('1043 | https://instagram.com/a | 100')).toEqual({ ok: true, feitos: 1 });
     expect(teste.sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`)).toEqual([
+      'GET /orders',
       'POST /massorder',
       'GET /massorder',
       'POST /massorder',

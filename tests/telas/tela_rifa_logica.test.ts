@@ -77,6 +77,7 @@ describe('the purchase messages', () => {
     ok: false,
     saldoInsuficiente: false,
     confirmacaoPendente: false,
+    pedidoIncerto: false,
     ...r,
   });
 
