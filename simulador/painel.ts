@@ -389,7 +389,7 @@ export function criarPainel(op: { servicosGerados?: number }): Painel {
           const r = pedidos.postar(cliente, form, csrf());
           if (r.tipo === 'pagina') return ctx.pagina(r.titulo, r.corpo, r.status);
           if (r.tipo === 'perdida') {
-            if (r.modo === 'queda') return void res.socket?.destroy();
+            if (r.modo !== '502') return void res.socket?.destroy();
             return html(res, '<h1>502 Bad Gateway</h1>', 502);
           }
           res.statusCode = r.status;

@@ -274,6 +274,11 @@ export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento
   const listar = (chave: ChaveStatus | '') => (ctx: ContextoPainel) => {
     const cliente = ctx.cliente;
     if (!cliente) return;
+    if (painel.pedidos.falhasDaLista > 0) {
+      painel.pedidos.falhasDaLista--;
+      ctx.res.writeHead(502).end();
+      return;
+    }
     const busca = (ctx.req.query.get('search') ?? '').trim();
     const lista = pedidosDe(cliente.usuario).filter(
       (p) => (chave === '' || chaveDoStatus(p.status) === chave) && (busca === '' || contem(p, busca)),

@@ -10,8 +10,8 @@ export type FormaResposta = 'redirecionar' | 'caixa' | 'seguir' | 'mudo' | 'outr
 export const FORMAS_RESPOSTA: readonly FormaResposta[] = ['redirecionar', 'caixa', 'seguir', 'mudo', 'outraMarcacao'];
 
 /** How the answer to an order the site took gets lost: the connection drops, or a gateway error comes back. */
-export type PerdaResposta = 'queda' | '502';
-export const PERDAS_RESPOSTA: readonly PerdaResposta[] = ['queda', '502'];
+export type PerdaResposta = 'queda' | '502' | 'quedaSemLista';
+export const PERDAS_RESPOSTA: readonly PerdaResposta[] = ['queda', '502', 'quedaSemLista'];
 
 export interface PedidoSite {
   id: number;
@@ -49,8 +49,13 @@ export interface PedidosSite {
   proximoId: number;
   /** How many of the next order posts are answered 400, as a refused token is, whatever their token. */
   recusas: number;
-  /** The next order taken loses its answer this way (then the knob goes back to none). */
+  /**
+   * The next order taken loses its answer this way (then the knob goes back to none); "quedaSemLista" also
+   * fails the next read of the orders list, so the app cannot find out at once.
+   */
   perderResposta: PerdaResposta | undefined;
+  /** How many of the next reads of the orders list answer 502. */
+  falhasDaLista: number;
   /** A POST of the order form by `cliente`; the caller turns the answer into HTTP. */
   postar(cliente: ClienteDoPedido, form: URLSearchParams, csrf: string | undefined): RespostaPedido;
   /** A service the form accepts though the catalogue does not list it (kept across `reiniciar`). */
@@ -141,6 +146,7 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     proximoId: ID_INICIAL,
     recusas: 0,
     perderResposta: undefined as PerdaResposta | undefined,
+    falhasDaLista: 0,
   };
 
   function postar(cliente: ClienteDoPedido, form: URLSearchParams, csrf: string | undefined): RespostaPedido {
@@ -204,6 +210,7 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     if (estado.perderResposta !== undefined) {
       const modo = estado.perderResposta;
       estado.perderResposta = undefined;
+      if (modo === 'quedaSemLista') estado.falhasDaLista = 1;
       return { tipo: 'perdida', modo };
     }
     switch (estado.forma) {
@@ -254,6 +261,12 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     },
     set perderResposta(m) {
       estado.perderResposta = m;
+    },
+    get falhasDaLista() {
+      return estado.falhasDaLista;
+    },
+    set falhasDaLista(n) {
+      estado.falhasDaLista = n;
     },
     postar,
     aceitarServicoOculto(servico) {
@@ -306,6 +319,7 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
       estado.proximoId = ID_INICIAL;
       estado.recusas = 0;
       estado.perderResposta = undefined;
+      estado.falhasDaLista = 0;
     },
   };
 }

@@ -260,3 +260,107 @@ describe('comprar', () => {
     await expect(ApiRifa.comprar(DEMO, 1, 7, TELEFONE)).resolves.toMatchObject({ ok: true });
   });
 });
+
+describe('a purchase whose panel answer is lost', () => {
+  it('is kept before the order leaves; an order the list then shows is confirmed at once, charged once', async () => {
+    await entrar();
+    teste.sim.painel.pedidos.perderResposta = 'queda';
+    const r = await ApiRifa.comprar(DEMO, 3, 7, TELEFONE);
+    expect(r).toMatchObject({ ok: true, pedido: pedidosDoPainel()[0].id });
+    expect(pedidosDoPainel()).toHaveLength(1);
+    expect(saldoDemo()).toBe('R$ 118,00');
+    await expect(ApiRifa.pendentes('demo')).resolves.toEqual([]);
+  });
+
+  it('stays kept while the site cannot tell; a second tap charges nothing; the next opening confirms it', async () => {
+    await entrar();
+    teste.sim.painel.pedidos.perderResposta = 'quedaSemLista';
+    const r = await ApiRifa.comprar(DEMO, 3, 7, TELEFONE);
+    expect(r).toMatchObject({ ok: false, pedidoIncerto: true });
+    expect(r.pedido).toBeUndefined();
+    // On disk with what finds the order later.
+    const [guardada] = JSON.parse((await arquivoPendentes()) ?? '[]') as Record<string, unknown>[];
+    expect(guardada).toMatchObject({ estado: 'pedido_incerto', rifa_id: 7, username: 'demo', servico: 9900, quantidade: 750 });
+
+    const nonces = chamadas('nonce.php').length;
+    const segunda = await ApiRifa.comprar(DEMO, 3, 7, TELEFONE);
+    expect(segunda).toMatchObject({ ok: false, erro: expect.stringContaining('ainda não foi confirmada no painel') as unknown });
+    expect(chamadas('nonce.php')).toHaveLength(nonces);
+    expect(pedidosDoPainel()).toHaveLength(1);
+    expect(saldoDemo()).toBe('R$ 118,00');
+
+    const [desfecho] = await ApiRifa.confirmarPendentes('demo');
+    expect(desfecho).toMatchObject({ estado: 'confirmada', pedido: pedidosDoPainel()[0].id, rifaId: 7 });
+    expect(premios().cotasDe('demo', 7)).toHaveLength(3);
+    await expect(ApiRifa.pendentes('demo')).resolves.toEqual([]);
+    // Settled: the raffle can be bought again.
+    await expect(ApiRifa.comprar(DEMO, 1, 7, TELEFONE)).resolves.toMatchObject({ ok: true });
+  });
+
+  it('an order the list does not show was not made: the purchase goes, now or on the next opening', async () => {
+    await entrar();
+    await (await PainelApi.conectar()).buscarPainel();
+    // The post fails before the site takes anything.
+    teste.sim.gerais.status.set('/', 502);
+    const r = await ApiRifa.comprar(DEMO, 1, 7, TELEFONE);
+    teste.sim.gerais.status.clear();
+    expect(r).toMatchObject({ ok: false, pedidoIncerto: false, erro: 'não foi possível confirmar o pedido; ele não aparece em "Pedidos"' });
+    await expect(ApiRifa.pendentes('demo')).resolves.toEqual([]);
+
+    // One kept as unknown by an earlier run, whose order the list does not show either.
+    const ultimo = Number(teste.sim.painel.acompanhamento.pedidosDe('demo')[0]?.id ?? 0);
+    await teste.amb.plataforma.arquivos.escrever(
+      '/rifa_pendentes.json',
+      JSON.stringify([
+        { estado: 'pedido_incerto', rifa_id: 7, reserva_ids: [5], username: 'demo', categoria: 99, servico: 9900, quantidade: 250, link: 'rifa-7-x', ultimo_pedido: ultimo },
+      ]),
+    );
+    await expect(ApiRifa.pendentes('demo')).resolves.toHaveLength(1);
+    await expect(ApiRifa.confirmarPendentes('demo')).resolves.toEqual([{ rifaId: 7, estado: 'sem_pedido' }]);
+    await expect(ApiRifa.pendentes('demo')).resolves.toEqual([]);
+    expect(chamadas('confirmar.php')).toHaveLength(0);
+    expect(saldoDemo()).toBe('R$ 125,50');
+  });
+
+  it('a purchase that cannot be kept on disk is not paid', async () => {
+    await entrar();
+    // A directory where the file should be: it can be neither read nor written.
+    await teste.amb.plataforma.arquivos.criarDiretorio('/rifa_pendentes.json');
+    const r = await ApiRifa.comprar(DEMO, 1, 7, TELEFONE);
+    expect(r).toMatchObject({ ok: false, erro: 'não consegui guardar a compra neste aparelho; nada foi cobrado, tente de novo' });
+    expect(pedidosDoPainel()).toHaveLength(0);
+    expect(chamadas('nonce.php')).toHaveLength(0);
+  });
+});
+
+describe('a damaged file of kept purchases', () => {
+  const arquivos = () => teste.amb.plataforma.arquivos;
+
+  it('is set aside whole and never written again; the order numbers in it are told; purchases go on', async () => {
+    await entrar();
+    const danificado = '[{"rifa_id":7,"reserva_ids":[1],"order_id":4321,"username":"demo"},{"rifa_id":8,"order_id":"98\u0000';
+    await arquivos().escrever('/rifa_pendentes.json', danificado);
+    await expect(ApiRifa.ilegiveis()).resolves.toEqual([{ arquivo: '/rifa_pendentes.ilegivel.1.json', pedidos: [4321, 98] }]);
+    await expect(arquivos().ler('/rifa_pendentes.ilegivel.1.json')).resolves.toBe(danificado);
+
+    await expect(ApiRifa.comprar(DEMO, 1, 7, TELEFONE)).resolves.toMatchObject({ ok: true });
+    await ApiRifa.esquecerAviso('/rifa_pendentes.ilegivel.1.json');
+    await expect(ApiRifa.ilegiveis()).resolves.toEqual([]);
+    // The copy outlives the notice; a second damaged file takes the next name.
+    await expect(arquivos().ler('/rifa_pendentes.ilegivel.1.json')).resolves.toBe(danificado);
+    await arquivos().escrever('/rifa_pendentes.json', '{');
+    await expect(ApiRifa.ilegiveis()).resolves.toEqual([{ arquivo: '/rifa_pendentes.ilegivel.2.json', pedidos: [] }]);
+  });
+
+  it('keeps an unreadable entry exactly as it was while the others are settled around it', async () => {
+    await entrar();
+    const estranha = '{"rifa_id":"sete","order_id":10.0,"nota":{"b":1,"a":2}}';
+    await arquivos().escrever('/rifa_pendentes.json', `[${estranha}]`);
+    teste.sim.painel.pedidos.perderResposta = 'quedaSemLista';
+    await ApiRifa.comprar(DEMO, 1, 7, TELEFONE);
+    expect(await arquivoPendentes()).toContain(estranha);
+    await ApiRifa.confirmarPendentes('demo');
+    expect(await arquivoPendentes()).toBe(`[${estranha}]`);
+    await expect(ApiRifa.ilegiveis()).resolves.toEqual([{ pedidos: [10] }]);
+  });
+});
