@@ -118,6 +118,42 @@ test.describe('confirmação perdida', () => {
   });
 });
 
+test.describe('pedido sem resposta', () => {
+  // The dropped connection and the orders list that fails reach the page as the relay's 502.
+  test.use({ errosEsperados: [/status of 502 .*\/__relay/] });
+
+  test('o pedido da compra sem resposta fica pendente no cartão, não cobra de novo e se confirma ao abrir de novo', async ({ page }) => {
+    await ajustarSimulador('painel', '/__sim/painel', { pedidos: { perderResposta: 'quedaSemLista' } });
+    await abrirRifa(page);
+    const iphone = cartao(page, 'iPhone 15 Pro Max 256GB');
+    await iphone.getByLabel(WHATSAPP, { exact: true }).fill('(11) 91234-5678');
+    await iphone.getByRole('button', { name: COMPRAR }).click();
+    await expect(iphone.getByText(/O painel não respondeu se o pedido desta compra foi feito/)).toBeVisible({ timeout: 20_000 });
+    // A second tap is refused before anything is reserved or posted.
+    await iphone.getByRole('button', { name: COMPRAR }).click();
+    await expect(iphone.getByText(/ainda não foi confirmada no painel/)).toBeVisible();
+    expect((await requisicoesPremios()).filter((r) => r.caminho === '/api/nonce.php')).toHaveLength(1);
+
+    // Opened while the orders list still fails: the card shows the purchase waiting.
+    await ajustarSimulador('painel', '/__sim/painel', { pedidos: { falhasDaLista: 1 } });
+    await apertarVoltar(page);
+    await abrirRifa(page);
+    await expect(cartao(page, 'iPhone 15 Pro Max 256GB').getByText(/Há uma compra desta rifa cujo pedido o painel ainda não confirmou/)).toBeVisible();
+
+    // Opened again: the order is in the list, and its quota is confirmed.
+    await apertarVoltar(page);
+    await abrirRifa(page);
+    await expect(telaVisivel(page).getByText(/✅ A compra do pedido #\d+ foi confirmada/)).toBeVisible();
+    await abaRifa(page, 'Minhas cotas').click();
+    await expect(telaVisivel(page).getByText('⏳ Aguardando sorteio')).toHaveCount(2);
+
+    // Charged once: 125,50 − 2,50.
+    await page.reload();
+    await expect(tituloVisivel(page)).toHaveText('Novo pedido');
+    await expect(telaVisivel(page).getByText('R$ 123,00')).toBeVisible();
+  });
+});
+
 test('sem identidade, a carga falha com "Tentar de novo"; uma reserva ilegível deixa o botão usável', async ({ page }) => {
   await ajustarSimulador('premios', '/__sim/premios', { semIdentidade: true });
   await abrirRifa(page);

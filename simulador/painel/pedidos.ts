@@ -289,10 +289,10 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     },
     preparar(ajuste) {
       if (typeof ajuste !== 'object' || ajuste === null || Array.isArray(ajuste)) {
-        return `pedidos: {"forma": ${FORMAS_RESPOSTA.join(' | ')}, "proximoId": inteiro, "recusas": inteiro, "perderResposta": ${PERDAS_RESPOSTA.join(' | ')}}`;
+        return `pedidos: {"forma": ${FORMAS_RESPOSTA.join(' | ')}, "proximoId": inteiro, "recusas": inteiro, "perderResposta": ${PERDAS_RESPOSTA.join(' | ')}, "falhasDaLista": inteiro}`;
       }
       const a = ajuste as Record<string, unknown>;
-      const desconhecidas = Object.keys(a).filter((k) => !['forma', 'proximoId', 'recusas', 'perderResposta'].includes(k));
+      const desconhecidas = Object.keys(a).filter((k) => !['forma', 'proximoId', 'recusas', 'perderResposta', 'falhasDaLista'].includes(k));
       if (desconhecidas.length > 0) return `pedidos: chaves desconhecidas: ${desconhecidas.join(', ')}`;
       if (a.forma !== undefined && !FORMAS_RESPOSTA.includes(a.forma as FormaResposta)) {
         return `pedidos.forma: uma de ${FORMAS_RESPOSTA.join(', ')}`;
@@ -306,7 +306,11 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
       if (a.perderResposta !== undefined && !PERDAS_RESPOSTA.includes(a.perderResposta as PerdaResposta)) {
         return `pedidos.perderResposta: uma de ${PERDAS_RESPOSTA.join(', ')}`;
       }
+      if (a.falhasDaLista !== undefined && !(Number.isSafeInteger(a.falhasDaLista) && (a.falhasDaLista as number) >= 0)) {
+        return 'pedidos.falhasDaLista: inteiro >= 0';
+      }
       return () => {
+        if (a.falhasDaLista !== undefined) estado.falhasDaLista = a.falhasDaLista as number;
         if (a.perderResposta !== undefined) estado.perderResposta = a.perderResposta as PerdaResposta;
         if (a.forma !== undefined) estado.forma = a.forma as FormaResposta;
         if (a.proximoId !== undefined) estado.proximoId = a.proximoId as number;
