@@ -181,6 +181,15 @@ test('a result that arrives after the screen closed is dropped: no dialog, no no
   await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 1500 });
   await telaVisivel(page).getByRole('button', { name: 'Enviar pedido' }).click();
   await expect(telaVisivel(page).getByLabel('Enviando')).toBeVisible();
+  // The orders list is read before the post; once it has been answered the post is on its way.
+  await expect
+    .poll(async () => {
+      const r = (await ajustarSimulador('painel', '/__sim/painel', { requisicoes: true })) as {
+        requisicoes: { metodo: string; caminho: string }[];
+      };
+      return r.requisicoes.some((q) => q.metodo === 'GET' && q.caminho === '/orders');
+    })
+    .toBe(true);
 
   await telaVisivel(page).getByRole('button', { name: 'Menu', exact: true }).first().click();
   await page.locator('ion-menu').getByText('Sair', { exact: true }).click();
