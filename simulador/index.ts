@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { criarAppBackend, type AppBackend } from './app_backend';
 import { json, montarRequisicao, type Tratador } from './base';
@@ -40,7 +40,15 @@ export interface AjustesGerais {
   status: Map<string, number>;
   /** Delay before every answer. */
   atrasoMs: number;
+  /**
+   * Requests that never get an answer, by "METODO /caminho" or "/caminho" (any method): "antes" leaves the
+   * request undone, "depois" does it (an order is placed, say) and withholds the answer. The connection
+   * stays open until the client gives up or the simulator stops.
+   */
+  pendurar: Map<string, ModoPendurar>;
 }
+
+export type ModoPendurar = 'antes' | 'depois';
 
 export interface OpcoesSimulador {
   /** 0 picks a free port (tests); the default is PORTAS_PADRAO. */
@@ -63,17 +71,43 @@ export interface Simulador {
 
 /**
  * Control endpoint shared by every service, for tests that run the simulator in another process:
- * POST /__sim/gerais {"status": {"/caminho": 502}, "atrasoMs": 0}.
+ * POST /__sim/gerais {"status": {"/caminho": 502}, "atrasoMs": 0, "pendurar": {"POST /": "depois", "/x": null}}.
  */
 function tratarGerais(gerais: AjustesGerais, corpo: unknown): void {
-  const c = (corpo ?? {}) as { status?: Record<string, number>; atrasoMs?: number; limpar?: boolean };
-  if (c.limpar) gerais.status.clear();
+  const c = (corpo ?? {}) as {
+    status?: Record<string, number>;
+    atrasoMs?: number;
+    pendurar?: Record<string, ModoPendurar | null>;
+    limpar?: boolean;
+  };
+  if (c.limpar) {
+    gerais.status.clear();
+    gerais.pendurar.clear();
+  }
   for (const [caminho, s] of Object.entries(c.status ?? {})) gerais.status.set(caminho, s);
   if (typeof c.atrasoMs === 'number') gerais.atrasoMs = c.atrasoMs;
+  for (const [alvo, modo] of Object.entries(c.pendurar ?? {})) {
+    if (modo === 'antes' || modo === 'depois') gerais.pendurar.set(alvo, modo);
+    else gerais.pendurar.delete(alvo);
+  }
+}
+
+/** `res` as a handler sees it, except that nothing it writes is sent. */
+function respostaRetida(res: ServerResponse): ServerResponse {
+  const mudos = new Set<PropertyKey>(['write', 'end', 'writeHead', 'flushHeaders']);
+  const proxy: ServerResponse = new Proxy(res, {
+    get(alvo, nome) {
+      if (mudos.has(nome)) return () => proxy;
+      const v: unknown = Reflect.get(alvo, nome, alvo);
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(alvo) : v;
+    },
+    set: (alvo, nome, valor) => Reflect.set(alvo, nome, valor, alvo),
+  });
+  return proxy;
 }
 
 export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simulador> {
-  const gerais: AjustesGerais = { status: new Map(), atrasoMs: 0 };
+  const gerais: AjustesGerais = { status: new Map(), atrasoMs: 0, pendurar: new Map() };
   const painel = criarPainel({ servicosGerados: op.servicosGerados });
   const app = criarAppBackend();
   const premios = criarPremios(painel);
@@ -106,7 +140,9 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
             res.statusCode = forcado;
             return res.end();
           }
-          await tratador(req, res);
+          const pendura = gerais.pendurar.get(`${req.metodo} ${req.caminho}`) ?? gerais.pendurar.get(req.caminho);
+          if (pendura === 'antes') return;
+          await tratador(req, pendura === 'depois' ? respostaRetida(res) : res);
         } catch (e) {
           if (!res.headersSent) res.statusCode = 500;
           res.end(`erro do simulador: ${(e as Error).message}`);

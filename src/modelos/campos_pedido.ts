@@ -130,10 +130,19 @@ export function _textoExtra(extras: EntradasPedido['extras'], chave: string): st
   return Object.hasOwn(registro, chave) ? (registro[chave] ?? '') : '';
 }
 
-/** Strict decimal integer (optional sign); anything else, including unsafe magnitudes, is none. */
-function lerInteiroDecimal(texto: string): number | undefined {
+/**
+ * A typed quantity is a whole number in digits only. The site reads a number more loosely ("1e3" is
+ * 1000, "1.000" is 1), so anything else must never reach it as a quantity.
+ */
+function quantidadeDigitada(texto: string): string | undefined {
   const t = texto.trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  return /^[0-9]+$/.test(t) ? t : undefined;
+}
+
+/** The typed quantity as a number; none for anything but digits, or for an unsafe magnitude. */
+function lerQuantidade(texto: string): number | undefined {
+  const t = quantidadeDigitada(texto);
+  if (t === undefined) return undefined;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : undefined;
 }
@@ -149,13 +158,14 @@ export function _quantidadeEfetiva(
     const n = _contarLinhas(_textoExtra(entradas.extras, q.campoDasLinhas));
     return n < 1 ? undefined : n;
   }
-  return lerInteiroDecimal(entradas.quantidade);
+  return lerQuantidade(entradas.quantidade);
 }
 
 /**
- * The "quantity" value that a submission sends: unlike the effective quantity it is not filtered, so a
- * counted quantity goes as its count even when 0 and a typed one goes as typed (trimmed). None when the
- * fields have no quantity.
+ * The "quantity" value that a submission sends: a counted quantity goes as its count even when 0, a typed
+ * one as its digits (trimmed, not checked against the service's limits); a typed text that is not digits
+ * only goes as the empty text, which the site refuses with its own message. None when the fields have no
+ * quantity.
  */
 export function _valorDaQuantidade(
   campos: readonly CampoPedido[],
@@ -166,5 +176,5 @@ export function _valorDaQuantidade(
   if (q.quantidadePorLinhas && q.campoDasLinhas !== undefined) {
     return String(_contarLinhas(_textoExtra(entradas.extras, q.campoDasLinhas)));
   }
-  return entradas.quantidade.trim();
+  return quantidadeDigitada(entradas.quantidade) ?? '';
 }

@@ -9,3 +9,22 @@ export interface ResultadoMultiPedidos {
   /** The message when there are no numbers to show. */
   readonly erro?: string;
 }
+
+const DIGITOS = /^[0-9]+$/;
+
+/**
+ * The orders text as it is posted: a line of three "|"-separated parts whose quantity is not digits only
+ * goes with an empty quantity, which the site refuses for that line alone. The site reads a number more
+ * loosely ("1e3" is 1000, "1.000" is 1). Every other line goes as it is.
+ */
+export function _pedidosParaEnvio(texto: string): string {
+  return texto
+    .split('\n')
+    .map((linha) => {
+      const partes = linha.split('|');
+      if (partes.length !== 3) return linha;
+      const quantidade = (partes[2] ?? '').trim();
+      return quantidade === '' || DIGITOS.test(quantidade) ? linha : `${partes[0]}|${partes[1]}| `;
+    })
+    .join('\n');
+}

@@ -26,7 +26,10 @@ export interface PedidoHttp {
   url: string;
   cabecalhos?: Record<string, string>;
   corpo?: string;
-  /** Whole-exchange time-out; none means the platform's default. */
+  /**
+   * Whole-exchange time-out, body included; the network layer always gives one. A transport that gives up
+   * fails with an error named "TimeoutError" (the layer above also ends the call at that instant itself).
+   */
   tempoLimiteMs?: number;
 }
 

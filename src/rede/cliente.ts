@@ -35,7 +35,10 @@ export interface RespostaPainel {
   urlFinal: string;
 }
 
-/** Status 500 or above: the site did not give a usable answer. */
+/**
+ * The site gave no usable answer: status 500 or above, or a 4xx that no reader judges (431 when the
+ * request's headers are too large, say, with an empty body that would read as a blank page).
+ */
 export class ErroTransporte extends Error {
   override name = 'ErroTransporte';
   constructor(
@@ -44,6 +47,24 @@ export class ErroTransporte extends Error {
   ) {
     super(mensagem);
   }
+}
+
+/** The 4xx answers that are pages of the site: a refused token (400), no access (401, 403), not found (404). */
+const STATUS_4XX_LIDOS = new Set([400, 401, 403, 404]);
+
+/** Whether `status` is an answer callers read; any other fails the call with its status. */
+export function statusNormal(status: number): boolean {
+  if (status >= 400 && status < 500) return STATUS_4XX_LIDOS.has(status);
+  return status > 0 && status < 500;
+}
+
+/** Browsers keep about this many cookies per domain and in all; past it the least recently used go first. */
+export const MAXIMO_COOKIES_POR_DOMINIO = 180;
+export const MAXIMO_COOKIES = 3000;
+
+export interface OpcoesPedido {
+  /** Bounds the whole call, redirects included; the method's default when absent. */
+  tempoLimiteMs?: number;
 }
 
 export type Campos = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -168,7 +189,7 @@ export class Cliente {
   }
 
   /** GET of base URL + `caminho`, with `query` as URL query parameters. */
-  obterPagina(caminho: string, op: { query?: Readonly<Record<string, unknown>> } = {}): Promise<RespostaPainel> {
+  obterPagina(caminho: string, op: OpcoesPedido & { query?: Readonly<Record<string, unknown>> } = {}): Promise<RespostaPainel> {
     let url = this._base + caminho;
     if (op.query) {
       const q = new URLSearchParams();
@@ -176,14 +197,14 @@ export class Cliente {
       const texto = q.toString();
       if (texto) url += (url.includes('?') ? '&' : '?') + texto;
     }
-    return this._trocar({ metodo: 'GET', url }, caminho);
+    return this._trocar({ metodo: 'GET', url, tempoLimiteMs: op.tempoLimiteMs }, caminho);
   }
 
   /** POST of `campos` as a urlencoded form, in the map's order (brackets percent-encoded as browsers do). */
   enviarFormulario(
     caminho: string,
     campos: Campos,
-    op: { cabecalhosExtra?: Readonly<Record<string, string>> } = {},
+    op: OpcoesPedido & { cabecalhosExtra?: Readonly<Record<string, string>> } = {},
   ): Promise<RespostaPainel> {
     const corpo = new URLSearchParams(paresDe(campos)).toString();
     return this._trocar(
@@ -192,11 +213,13 @@ export class Cliente {
         url: this._base + caminho,
         corpo,
         cabecalhos: { ...op.cabecalhosExtra, 'Content-Type': 'application/x-www-form-urlencoded' },
+        tempoLimiteMs: op.tempoLimiteMs,
       },
       caminho,
     );
   }
 
+  /** Never repeats a request: a post without an answer in time fails with `ErroTempoEsgotado`. */
   private async _trocar(pedido: PedidoHttp, caminho: string): Promise<RespostaPainel> {
     const fixos = {
       'User-Agent': USER_AGENT,
@@ -221,8 +244,8 @@ export class Cliente {
       depois: (p, r) => {
         if (sessao === this._sessao) this._guardarCookies(p.url, r.cabecalhos.todos('set-cookie'));
       },
-    });
-    if (!(resposta.status > 0 && resposta.status < 500)) {
+    }, { servico: 'o painel' });
+    if (!statusNormal(resposta.status)) {
       throw new ErroTransporte(`HTTP ${resposta.status} em ${pedido.metodo} ${caminho}`, resposta.status);
     }
     return { status: resposta.status, corpo: resposta.corpo ?? '', cabecalhos: resposta.cabecalhos, urlFinal: resposta.urlFinal };
@@ -230,8 +253,57 @@ export class Cliente {
 
   private _guardarCookies(url: string, setCookies: string[]): void {
     if (setCookies.length === 0) return;
-    for (const c of setCookies) this._cookies.setCookieSync(c, url, { ignoreError: true });
+    const novos = new Set<Cookie>();
+    for (const c of setCookies) {
+      const guardado = this._cookies.setCookieSync(c, url, { ignoreError: true });
+      if (guardado) novos.add(guardado);
+    }
+    this._limitarCookies(novos);
     this._agendarGravacao();
+  }
+
+  /**
+   * Keeps the jar within browsers' limits: a site that sets a cookie per page would otherwise grow the
+   * Cookie header until the site refuses every request. Expired cookies go first, then the least recently
+   * used; the login cookies and those just set only when nothing else is left to drop.
+   */
+  private _limitarCookies(novos: ReadonlySet<Cookie>): void {
+    const loja = this._cookies.store;
+    let todos: Cookie[] = [];
+    loja.getAllCookies((erro, cookies) => {
+      if (!erro && cookies) todos = cookies;
+    });
+    const porDominio = new Map<string, Cookie[]>();
+    for (const c of todos) {
+      const d = c.domain ?? '';
+      const lista = porDominio.get(d);
+      if (lista) lista.push(c);
+      else porDominio.set(d, [c]);
+    }
+    const agora = Date.now();
+    const vencido = (c: Cookie) => {
+      const fim = c.expiryTime();
+      return fim !== undefined && fim <= agora;
+    };
+    const peso = (c: Cookie) => (novos.has(c) ? 3 : NOMES_DE_SESSAO.has(c.key) ? 2 : vencido(c) ? 0 : 1);
+    const acesso = (c: Cookie) => (c.lastAccessed instanceof Date ? c.lastAccessed.getTime() : 0);
+    const ordem = (a: Cookie, b: Cookie) => peso(a) - peso(b) || acesso(a) - acesso(b);
+    const removidos = new Set<Cookie>();
+    const remover = (lista: Cookie[], quantos: number) => {
+      for (const c of lista.sort(ordem)) {
+        if (quantos <= 0) break;
+        if (removidos.has(c)) continue;
+        loja.removeCookie(c.domain, c.path, c.key, () => {});
+        removidos.add(c);
+        quantos--;
+      }
+    };
+    for (const lista of porDominio.values()) {
+      if (lista.length > MAXIMO_COOKIES_POR_DOMINIO) remover(lista, lista.length - MAXIMO_COOKIES_POR_DOMINIO);
+    }
+    const restantes = todos.length - removidos.size;
+    if (restantes > MAXIMO_COOKIES) remover(todos, restantes - MAXIMO_COOKIES);
+    if (removidos.size > 0) registrar('cliente', `${removidos.size} cookie(s) descartados pelo limite do armazenamento`);
   }
 
   /**

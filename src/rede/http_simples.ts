@@ -10,13 +10,13 @@ export interface PedidoSimples {
   /** A JSON body is sent with Content-Type application/json unless the caller set one. */
   json?: unknown;
   corpo?: string;
-  /** Bounds the whole call, redirects included. */
+  /** Bounds the whole call, redirects included; the method's default (`tempoLimitePadrao`) when absent. */
   tempoLimiteMs?: number;
 }
 
 /**
  * The plain client of the maker's backends and of public pages: follows redirects,
- * keeps no cookies, leaves the status to the caller.
+ * keeps no cookies, leaves the status to the caller. No answer in time fails with `ErroTempoEsgotado`.
  */
 export async function requisitar(p: PedidoSimples): Promise<RespostaHttp> {
   const cabecalhos: Record<string, string> = { ...p.cabecalhos };
@@ -27,28 +27,13 @@ export async function requisitar(p: PedidoSimples): Promise<RespostaHttp> {
       cabecalhos['Content-Type'] = 'application/json';
     }
   }
-  const limite = p.tempoLimiteMs;
-  // Each hop gets what is left of the call's time, so redirects cannot stretch it.
-  const prazo = limite ? Date.now() + limite : undefined;
-  return trocarSeguindo(
-    plataforma().transporte,
-    {
-      metodo: p.metodo ?? (corpo === undefined ? 'GET' : 'POST'),
-      url: p.url,
-      cabecalhos,
-      corpo,
-      tempoLimiteMs: limite,
-    },
-    prazo === undefined
-      ? {}
-      : {
-          antes: (pedido) => {
-            const resta = prazo - Date.now();
-            if (resta <= 0) throw new Error(`tempo limite de ${limite} ms esgotado`);
-            return { ...pedido, tempoLimiteMs: resta };
-          },
-        },
-  );
+  return trocarSeguindo(plataforma().transporte, {
+    metodo: p.metodo ?? (corpo === undefined ? 'GET' : 'POST'),
+    url: p.url,
+    cabecalhos,
+    corpo,
+    tempoLimiteMs: p.tempoLimiteMs,
+  });
 }
 
 /** The maker's backends that serve the panel's own pages answer JSON to the panel's origin. */

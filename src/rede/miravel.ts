@@ -99,24 +99,13 @@ function lerPerfil(o: ValorJson, posts: PostInstagram[]): PerfilInstagram {
   };
 }
 
-/** One GET of the service, given `tempoLimiteMs` in all (a transport's own time-outs may count only the silences). */
-async function pedir(caminho: string, usuario: string, tempoLimiteMs: number): Promise<RespostaHttp> {
-  let relogio: ReturnType<typeof setTimeout> | undefined;
-  const prazo = new Promise<never>((_, falhar) => {
-    relogio = setTimeout(() => falhar(new Error(`sem resposta em ${tempoLimiteMs} ms`)), tempoLimiteMs);
+/** One GET of the service, given `tempoLimiteMs` in all. */
+function pedir(caminho: string, usuario: string, tempoLimiteMs: number): Promise<RespostaHttp> {
+  return requisitar({
+    url: `${configuracao.urlConsulta}${caminho}?username_or_url=${encodeURIComponent(usuario)}`,
+    cabecalhos: { Accept: 'application/json', Authorization: `Bearer ${tokenMiravel()}` },
+    tempoLimiteMs,
   });
-  try {
-    return await Promise.race([
-      requisitar({
-        url: `${configuracao.urlConsulta}${caminho}?username_or_url=${encodeURIComponent(usuario)}`,
-        cabecalhos: { Accept: 'application/json', Authorization: `Bearer ${tokenMiravel()}` },
-        tempoLimiteMs,
-      }),
-      prazo,
-    ]);
-  } finally {
-    clearTimeout(relogio);
-  }
 }
 
 /** The latest posts; any failure gives none (the profile is answered all the same). */

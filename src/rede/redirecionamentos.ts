@@ -1,4 +1,5 @@
 import type { PedidoHttp, RespostaHttp, Transporte } from '../plataforma';
+import { ErroTempoEsgotado, tempoLimitePadrao } from './tempo_limite';
 
 export const MAXIMO_REDIRECIONAMENTOS = 6;
 
@@ -33,15 +34,67 @@ export class ErroRedirecionamento extends Error {
   override name = 'ErroRedirecionamento';
 }
 
+export interface OpcoesTroca {
+  /** Who is asked, for the time-out's message ("o painel"); a backend by default. */
+  servico?: string;
+}
+
+/**
+ * One call, redirects followed as above. `tempoLimiteMs` of the first request bounds the whole call, every
+ * hop included (its method's default when absent): each hop is handed what is left of it, and the call ends
+ * at that instant even on a transport that overruns its own time-out. A late answer then changes nothing.
+ */
 export async function trocarSeguindo(
   transporte: Transporte,
   pedidoInicial: PedidoHttp,
   ganchos: Ganchos = {},
+  op: OpcoesTroca = {},
+): Promise<RespostaHttp> {
+  const limiteMs = pedidoInicial.tempoLimiteMs ?? tempoLimitePadrao(pedidoInicial.metodo);
+  const prazo = Date.now() + limiteMs;
+  const esgotado = () => new ErroTempoEsgotado({ metodo: pedidoInicial.metodo, url: pedidoInicial.url, limiteMs, servico: op.servico });
+  const estado = { encerrada: false };
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const tempo = new Promise<never>((_, falhar) => {
+    relogio = setTimeout(() => {
+      estado.encerrada = true;
+      falhar(esgotado());
+    }, limiteMs);
+  });
+  const trabalho = seguir(transporte, pedidoInicial, ganchos, prazo, estado, esgotado);
+  // Whichever loses the race settles unobserved.
+  trabalho.catch(() => {});
+  tempo.catch(() => {});
+  try {
+    return await Promise.race([trabalho, tempo]);
+  } finally {
+    estado.encerrada = true;
+    clearTimeout(relogio);
+  }
+}
+
+async function seguir(
+  transporte: Transporte,
+  pedidoInicial: PedidoHttp,
+  ganchos: Ganchos,
+  prazo: number,
+  estado: { encerrada: boolean },
+  esgotado: () => ErroTempoEsgotado,
 ): Promise<RespostaHttp> {
   let pedido = pedidoInicial;
   for (let saltos = 0; ; saltos++) {
     const efetivo = ganchos.antes ? await ganchos.antes(pedido) : pedido;
-    const resposta = await transporte.trocar(efetivo);
+    const resta = prazo - Date.now();
+    if (estado.encerrada || resta <= 0) throw esgotado();
+    let resposta: RespostaHttp;
+    try {
+      resposta = await transporte.trocar({ ...efetivo, tempoLimiteMs: resta });
+    } catch (e) {
+      // A transport gives up with a TimeoutError; any failure at or past the instant is the same thing.
+      if ((e as Error | undefined)?.name === 'TimeoutError' || Date.now() >= prazo) throw esgotado();
+      throw e;
+    }
+    if (estado.encerrada) throw esgotado();
     if (ganchos.depois) await ganchos.depois(efetivo, resposta);
     const destino = resposta.cabecalhos.obter('location');
     if (!destino || !deveSeguir(pedido.metodo.toUpperCase(), resposta.status)) {

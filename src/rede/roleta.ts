@@ -14,6 +14,7 @@ import {
 import { extrairIdentidadeRoleta } from './analisador';
 import { Cliente } from './cliente';
 import { objetoDaChamada } from './http_simples';
+import { tempoLimitePadrao } from './tempo_limite';
 import { inteiroDe, numeroDe, objetoDe, textoJson, textoOu, type ObjetoJson, type ValorJson } from './json';
 
 export {
@@ -35,7 +36,9 @@ export class ErroIdentidade extends Error {
 /** A spin accepted without a waiting time counts as once a day. */
 const ESPERA_PADRAO_APOS_GIRO = 86_400;
 
-// A backend that takes the connection and never answers would otherwise leave the screen loading.
+// Reads end soon: a backend that takes the connection and never answers would leave the screen loading.
+// A spin or a checkout the backend may already have done gets the posts' longer time-out instead: cut
+// short, a spin done but answered late would lose its id, and with it the prize.
 const TEMPO_LIMITE_PADRAO_MS = 8000;
 let _tempoLimiteMs = TEMPO_LIMITE_PADRAO_MS;
 
@@ -46,13 +49,17 @@ export type PlanosPorRede = ReadonlyMap<string, readonly PlanoSeguidores[]>;
  * POST of `corpo` as JSON to "/api/painel/" + `endpoint`; the answer's JSON object whatever the status,
  * or undefined for no connection, no answer in time, or a body that is not a JSON object.
  */
-async function _chamar(endpoint: string, corpo: Record<string, unknown>): Promise<ObjetoJson | undefined> {
+async function _chamar(
+  endpoint: string,
+  corpo: Record<string, unknown>,
+  { envio = false }: { envio?: boolean } = {},
+): Promise<ObjetoJson | undefined> {
   return objetoDaChamada({
     metodo: 'POST',
     url: `${configuracao.urlSeguidores}/api/painel/${endpoint}`,
     cabecalhos: { 'Content-Type': 'application/json' },
     json: corpo,
-    tempoLimiteMs: _tempoLimiteMs,
+    tempoLimiteMs: envio ? tempoLimitePadrao('POST') : _tempoLimiteMs,
   });
 }
 
@@ -110,7 +117,7 @@ export const ApiRoleta = {
   },
 
   async girar(identidade: IdentidadeRoleta): Promise<ResultadoGiro> {
-    const r = await _chamar('girar.php', { cliente: identidade.paraJson() });
+    const r = await _chamar('girar.php', { cliente: identidade.paraJson() }, { envio: true });
     if (r === undefined || !verdadeiro(r.get('ok'))) {
       return {
         ok: false,
@@ -155,7 +162,7 @@ export const ApiRoleta = {
       plano_id: planoId,
       rede_social: 'instagram',
       perfil,
-    });
+    }, { envio: true });
     if (r === undefined || !verdadeiro(r.get('ok'))) {
       const erro = r?.has('erro') ? r.get('erro') : r?.get('mensagem');
       return { ok: false, erro: textoOpcional(erro) };
@@ -167,7 +174,7 @@ export const ApiRoleta = {
     };
   },
 
-  /** Tests: a shorter time-out; undefined restores the app's. */
+  /** Tests: a shorter time-out of the reads; undefined restores the app's. */
   _definirTempoLimiteParaTestes(ms: number | undefined): void {
     _tempoLimiteMs = ms ?? TEMPO_LIMITE_PADRAO_MS;
   },

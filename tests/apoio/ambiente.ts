@@ -9,6 +9,7 @@ import { plataformaNode } from '../../src/plataforma/node';
 import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { Cliente } from '../../src/rede/cliente';
 import { PainelApi } from '../../src/rede/painel';
+import { TemposLimite } from '../../src/rede/tempo_limite';
 
 /** A fresh documents directory with the node platform installed on it. */
 export async function documentosTemporarios() {
@@ -75,6 +76,8 @@ export function usarSimulador(op: OpcoesSimulador = {}): ContextoSimulador {
     sim.refil.limpar();
     sim.gerais.status.clear();
     sim.gerais.atrasoMs = 0;
+    sim.gerais.pendurar.clear();
+    TemposLimite._reiniciarParaTestes();
     Cliente._descartarParaTestes();
     for (const m of op.reiniciar ?? []) m._reiniciarParaTestes();
     if (op.registro !== false) {

@@ -127,9 +127,11 @@ describe('_quantidadeEfetiva and the quantity sent', () => {
 
   it.each([
     [' 1500 ', 1500],
-    ['+7', 7],
-    ['-3', -3],
+    ['+7', undefined],
+    ['-3', undefined],
     ['0', 0],
+    ['1.000', undefined],
+    ['١٢', undefined],
     ['', undefined],
     ['1.5', undefined],
     ['1e3', undefined],
@@ -141,8 +143,22 @@ describe('_quantidadeEfetiva and the quantity sent', () => {
     expect(_quantidadeEfetiva(camposDoTipo(0), entradas(texto))).toBe(esperado);
   });
 
-  it('sends a typed quantity trimmed and unparsed', () => {
-    expect(_valorDaQuantidade(camposDoTipo(0), entradas('  12abc '))).toBe('12abc');
+  // The site reads "1e3" as 1000 and "1.000" as 1: only digits reach it, anything else goes empty for it to refuse.
+  it.each([
+    ['  0012 ', '0012'],
+    ['99999999999999999999', '99999999999999999999'],
+    ['1e3', ''],
+    ['1.000', ''],
+    ['1,5', ''],
+    ['+7', ''],
+    ['0x10', ''],
+    ['12abc', ''],
+    ['', ''],
+  ])('sends a typed quantity %j as %j', (texto, enviado) => {
+    expect(_valorDaQuantidade(camposDoTipo(0), entradas(texto))).toBe(enviado);
+  });
+
+  it('sends no quantity for a service without one', () => {
     expect(_valorDaQuantidade(camposDoTipo(10), entradas('12'))).toBeUndefined();
   });
 });

@@ -31,10 +31,14 @@ const PADRAO: [string, string][] = [
 ];
 
 describe('_montarCampos', () => {
-  it('trims the link and sends a typed quantity unparsed', () => {
-    expect(montar(0, { link: '  https://x.com/p ', quantidade: ' 1.000 ' })).toEqual([
+  it('trims the link and sends a typed quantity as its digits, any other text as empty', () => {
+    expect(montar(0, { link: '  https://x.com/p ', quantidade: ' 1000 ' })).toEqual([
       ['link', 'https://x.com/p'],
-      ['quantity', '1.000'],
+      ['quantity', '1000'],
+    ]);
+    expect(montar(0, { link: 'l', quantidade: '1e3' })).toEqual([
+      ['link', 'l'],
+      ['quantity', ''],
     ]);
   });
 

@@ -196,10 +196,10 @@ describe('cookies', () => {
     expect((await Cliente.obter()).cookiesAtuais()).toEqual([]);
   });
 
-  it('loses no cookie of 200 overlapping answers, in memory or on disk', async () => {
+  it('loses no cookie of 150 overlapping answers, in memory or on disk', async () => {
     const c = await Cliente.obter();
-    await Promise.all(Array.from({ length: 200 }, (_, n) => c.obterPagina('/cookie', { query: { n } })));
-    const esperados = Array.from({ length: 200 }, (_, n) => `c${n}`).sort();
+    await Promise.all(Array.from({ length: 150 }, (_, n) => c.obterPagina('/cookie', { query: { n } })));
+    const esperados = Array.from({ length: 150 }, (_, n) => `c${n}`).sort();
     expect(c.cookiesAtuais().map((k) => k.nome).sort()).toEqual(esperados);
 
     await c.gravacoesConcluidas();

@@ -9,6 +9,8 @@ import { notificacoesNativas } from './notificacoes_nativas';
 import { pushNativo } from './push_nativo';
 import { webViewNativo } from './webview_nativo';
 
+// The native time-outs count the connection and each silence, not the whole exchange: the network layer
+// ends the call at its time-out whatever the native side does.
 const transporteNativo: Transporte = {
   async trocar(pedido) {
     const r = await CapacitorHttp.request({
