@@ -265,7 +265,7 @@ export class Cliente {
   /**
    * Keeps the jar within browsers' limits: a site that sets a cookie per page would otherwise grow the
    * Cookie header until the site refuses every request. Expired cookies go first, then the least recently
-   * used; the login cookies and those just set only when nothing else is left to drop.
+   * used; those just set only when nothing else is left to drop, and the login cookies last of all.
    */
   private _limitarCookies(novos: ReadonlySet<Cookie>): void {
     const loja = this._cookies.store;
@@ -285,7 +285,7 @@ export class Cliente {
       const fim = c.expiryTime();
       return fim !== undefined && fim <= agora;
     };
-    const peso = (c: Cookie) => (novos.has(c) ? 3 : NOMES_DE_SESSAO.has(c.key) ? 2 : vencido(c) ? 0 : 1);
+    const peso = (c: Cookie) => (NOMES_DE_SESSAO.has(c.key) ? 3 : novos.has(c) ? 2 : vencido(c) ? 0 : 1);
     const acesso = (c: Cookie) => (c.lastAccessed instanceof Date ? c.lastAccessed.getTime() : 0);
     const ordem = (a: Cookie, b: Cookie) => peso(a) - peso(b) || acesso(a) - acesso(b);
     const removidos = new Set<Cookie>();

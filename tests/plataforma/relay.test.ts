@@ -70,8 +70,9 @@ describe('relay', () => {
   });
 
   it('keeps a time-out the request gives', async () => {
+    // Named as every transport's time-out, which the network layer reads as no answer in time.
     await expect(
       transporteWeb(urlRelay).trocar({ metodo: 'GET', url: `${destino.url}/sem-fim`, tempoLimiteMs: 100 }),
-    ).rejects.toThrow(/504 relay: .* em 0\.1 s/);
+    ).rejects.toMatchObject({ name: 'TimeoutError', message: expect.stringMatching(/504 relay: .* em 0\.1 s/) });
   });
 });

@@ -6,6 +6,8 @@ import { instalarPlataforma } from '../../src/plataforma';
 import { plataformaNode } from '../../src/plataforma/node';
 import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { Cliente, ErroTransporte, USER_AGENT } from '../../src/rede/cliente';
+import { ErroTempoEsgotado, TemposLimite } from '../../src/rede/tempo_limite';
+import { Cabecalhos, type PedidoHttp } from '../../src/plataforma';
 import { documentosTemporarios } from '../apoio/ambiente';
 import { servidorDeTeste } from '../apoio/servidor';
 
@@ -42,6 +44,19 @@ beforeAll(async () => {
       res.writeHead(200, { 'Set-Cookie': `c${n}=v${n}; path=/` }).end(String(++contador));
     },
     '/eco': (_r, res) => res.end('eco'),
+    '/status': (r, res) => {
+      const st = Number(new URL(r.url, 'http://x').searchParams.get('s'));
+      res.writeHead(st).end(st === 431 ? '' : `página ${st}`);
+    },
+    // `n` cookies of about 45 bytes each, named from `de` on.
+    '/lote': (r, res) => {
+      const q = new URL(r.url, 'http://x').searchParams;
+      const de = Number(q.get('de'));
+      const lote = Array.from({ length: Number(q.get('n')) }, (_, i) => `k${de + i}=${'v'.repeat(40)}; path=/`);
+      res.writeHead(200, { 'Set-Cookie': lote }).end('ok');
+    },
+    '/devagar': (_r, res) => void setTimeout(() => res.writeHead(302, { Location: '/devagar2' }).end(), 250),
+    '/devagar2': (_r, res) => void setTimeout(() => res.end('fim'), 250),
     // The site renews its identity cookie on every page; this answer waits to be let go.
     '/renova': (_r, res) => {
       renovacao.soltar = () => res.writeHead(200, { 'Set-Cookie': '_identity_user=renovado; path=/' }).end('ok');
@@ -63,7 +78,10 @@ beforeEach(async () => {
   servidor.recebidos.length = 0;
 });
 
-afterEach(() => docs.limpar());
+afterEach(async () => {
+  TemposLimite._reiniciarParaTestes();
+  await docs.limpar();
+});
 
 const ultimo = () => servidor.recebidos[servidor.recebidos.length - 1];
 
@@ -102,6 +120,61 @@ describe('redirects and the status rule', () => {
     servidor.recebidos.length = 0;
     await expect(c.obterPagina('/laco')).rejects.toThrow(/redirecionamentos demais/);
     expect(servidor.recebidos).toHaveLength(7);
+  });
+});
+
+describe('4xx answers', () => {
+  it.each<[number, boolean]>([
+    [400, true],
+    [401, true],
+    [403, true],
+    [404, true],
+    [410, false],
+    [429, false],
+    [431, false],
+  ])('%i: read as a page of the site: %s', async (st, lida) => {
+    const c = await Cliente.obter();
+    const pedido = c.obterPagina('/status', { query: { s: st } });
+    if (lida) await expect(pedido).resolves.toMatchObject({ status: st, corpo: `página ${st}` });
+    else await expect(pedido).rejects.toMatchObject({ name: 'ErroTransporte', status: st, message: `HTTP ${st} em GET /status` });
+  });
+});
+
+describe('whole-call time-out', () => {
+  it('bounds the panel call, redirects included', async () => {
+    // Each hop alone fits in the limit; the two together do not.
+    TemposLimite._definirParaTestes({ leituraMs: 400 });
+    const erro: unknown = await (await Cliente.obter()).obterPagina('/devagar').catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(ErroTempoEsgotado);
+    expect(String(erro)).toBe('o painel não respondeu em 0,4 s; verifique sua conexão e tente de novo');
+    expect(erro).toMatchObject({ desfechoIncerto: false, metodo: 'GET' });
+  });
+
+  it('ends a post at its time-out on a transport that overruns it, once, and the late answer sets no cookie', async () => {
+    const chamadas: PedidoHttp[] = [];
+    instalarPlataforma({
+      ...docs.plataforma,
+      transporte: {
+        trocar: (p) => {
+          chamadas.push(p);
+          const resposta = { status: 200, cabecalhos: new Cabecalhos([['set-cookie', 'tarde=1; path=/']]), corpo: '', urlFinal: p.url };
+          return new Promise((ok) => setTimeout(() => ok(resposta), 800));
+        },
+      },
+    });
+    TemposLimite._definirParaTestes({ envioMs: 50 });
+    const c = await Cliente.obter();
+    const inicio = Date.now();
+    const erro: unknown = await c.enviarFormulario('/eco', { a: '1' }).catch((e: unknown) => e);
+    expect(Date.now() - inicio).toBeLessThan(700);
+    expect(erro).toMatchObject({ name: 'ErroTempoEsgotado', desfechoIncerto: true, metodo: 'POST' });
+    expect(String(erro)).toBe('o painel não respondeu em 0,1 s; o envio pode ter sido recebido, confira antes de repetir');
+    // The transport was told the time-out, and the post was not sent again.
+    expect(chamadas).toHaveLength(1);
+    expect(chamadas[0].tempoLimiteMs).toBeGreaterThan(0);
+    expect(chamadas[0].tempoLimiteMs).toBeLessThanOrEqual(50);
+    await new Promise((r) => setTimeout(r, 900));
+    expect(c.cookiesAtuais()).toEqual([]);
   });
 });
 
@@ -205,6 +278,36 @@ describe('cookies', () => {
     await c.gravacoesConcluidas();
     Cliente._descartarParaTestes();
     expect((await Cliente.obter()).cookiesAtuais().map((k) => k.nome).sort()).toEqual(esperados);
+  });
+
+  it('keeps the jar within 180 cookies a domain: the oldest go, the login and the newest stay, the site still answers', async () => {
+    const c = await Cliente.obter();
+    await c.obterPagina('/entrar');
+    // 600 such cookies in one Cookie header are past what the site's server takes (it answers 431).
+    for (let de = 0; de < 600; de += 100) await c.obterPagina('/lote', { query: { de, n: 100 } });
+    const nomes = () => c.cookiesAtuais().map((k) => k.nome);
+    expect(nomes()).toHaveLength(180);
+    expect(nomes()).toEqual(expect.arrayContaining(['PHPSESSID', '_identity_user']));
+    expect(nomes()).toEqual(expect.arrayContaining(Array.from({ length: 100 }, (_, i) => `k${500 + i}`)));
+    expect(nomes()).not.toContain('k0');
+    expect(log).toContainEqual(expect.stringMatching(/^\[cliente\] \d+ cookie\(s\) descartados pelo limite/));
+    await expect(c.obterPagina('/eco')).resolves.toMatchObject({ status: 200, corpo: 'eco' });
+
+    await c.gravacoesConcluidas();
+    Cliente._descartarParaTestes();
+    expect((await Cliente.obter()).cookiesAtuais()).toHaveLength(180);
+  });
+
+  it('one answer past the limit keeps the login cookies over its own first ones', async () => {
+    const c = await Cliente.obter();
+    await c.obterPagina('/entrar');
+    await c.obterPagina('/lote', { query: { de: 0, n: 200 } });
+    const nomes = c.cookiesAtuais().map((k) => k.nome);
+    expect(nomes).toHaveLength(180);
+    expect(nomes).toEqual(expect.arrayContaining(['PHPSESSID', '_identity_user', 'k199']));
+    expect(nomes).not.toContain('k21');
+    expect(nomes).toContain('k22');
+    await c.gravacoesConcluidas();
   });
 
   it('starts an empty jar from a damaged cookie file', async () => {
