@@ -366,6 +366,26 @@ describe('knobs over HTTP', () => {
     expect(String(r.json.erro)).toContain('expirarSessao');
   });
 
+  it('a request left unanswered, undone ("antes") or done ("depois"), by method and path; null lets it answer again', async () => {
+    const gerais = (corpo: unknown) =>
+      fetch(`${sim.urls.painel}/__sim/gerais`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(corpo) });
+    const totais = () => fetch(`${sim.urls.painel}/totais`, { signal: AbortSignal.timeout(300) });
+    try {
+      for (const modo of ['antes', 'depois'] as const) {
+        sim.painel.limparRequisicoes();
+        await gerais({ pendurar: { 'GET /totais': modo } });
+        await expect(totais()).rejects.toMatchObject({ name: 'TimeoutError' });
+        expect(sim.painel.requisicoes.map((r) => r.caminho)).toEqual(modo === 'antes' ? [] : ['/totais']);
+      }
+      // Another method of the same path answers.
+      expect((await fetch(`${sim.urls.painel}/totais`, { method: 'POST', signal: AbortSignal.timeout(2000) })).status).toBeGreaterThan(0);
+      await gerais({ pendurar: { 'GET /totais': null } });
+      expect((await totais()).status).toBe(200);
+    } finally {
+      await gerais({ limpar: true });
+    }
+  });
+
   it('the notice can be removed', async () => {
     const nav = navegador();
     await nav.entrar();
