@@ -50,7 +50,8 @@ export async function trocarSeguindo(
   ganchos: Ganchos = {},
   op: OpcoesTroca = {},
 ): Promise<RespostaHttp> {
-  const limiteMs = pedidoInicial.tempoLimiteMs ?? tempoLimitePadrao(pedidoInicial.metodo);
+  const dado = pedidoInicial.tempoLimiteMs;
+  const limiteMs = dado !== undefined && dado > 0 ? dado : tempoLimitePadrao(pedidoInicial.metodo);
   const prazo = Date.now() + limiteMs;
   const esgotado = () => new ErroTempoEsgotado({ metodo: pedidoInicial.metodo, url: pedidoInicial.url, limiteMs, servico: op.servico });
   const estado = { encerrada: false };
