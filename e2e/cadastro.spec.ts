@@ -109,9 +109,8 @@ test('sair pelo voltar antes de o formulário do site ser preenchido não deixa 
   await page.clock.pauseAt(Date.now() + 60_000);
   await cadastrarSe(page).click();
   // The sign-up page finished loading behind the cover: its wait before the fill has begun.
-  await expect
-    .poll(() => webView(page).locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentDocument?.readyState))
-    .toBe('complete');
+  const quadro = (await webView(page).locator('iframe').elementHandle())!;
+  await expect.poll(async () => (await quadro.contentFrame())?.evaluate(() => document.readyState)).toBe('complete');
   await apertarVoltar(page);
   await expect(aba(page, 'CADASTRO')).toBeVisible();
   await expect(webView(page)).toHaveCount(0);
