@@ -62,8 +62,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 900,
       rolldownOptions: { treeshake: { moduleSideEffects: SEM_EFEITOS_COLATERAIS } },
     },
-    server: { host: '127.0.0.1', port: 5173 },
-    preview: { host: '127.0.0.1', port: 4173 },
+    // No cross-origin reads of the app's server: Vite would allow any loopback origin, the web view's pages too.
+    server: { host: '127.0.0.1', port: 5173, cors: false },
+    preview: { host: '127.0.0.1', port: 4173, cors: false },
   };
 });
 

@@ -47,9 +47,12 @@ test('cadastro pela página do site com uma senha cheia de caracteres especiais,
   await expect(tituloVisivel(page)).toHaveText('Confirme que não é um robô');
   await expect(rotas(page)).toHaveCount(2);
 
-  // The app filled the site's form and pressed its button; the site asks for the human check.
+  // The app filled the site's form and pressed its button, from its own origin to the page's; the site asks
+  // for the human check.
   const site = paginaDoSite(page);
   await expect(webView(page)).toBeVisible();
+  const quadro = (await (await webView(page).locator('iframe').elementHandle())!.contentFrame())!;
+  expect(new URL(quadro.url()).origin).not.toBe(new URL(page.url()).origin);
   await expect(site.locator('#registrationform-login')).toHaveValue('novato');
   await expect(site.locator('#registrationform-email')).toHaveValue('novato@exemplo.com');
   await expect(site.locator('#registrationform-password')).toHaveValue(SENHA);
