@@ -52,7 +52,7 @@ export interface OpcoesProxyWebView extends LimitesProxyWebView {
  * The channel, first in every page: runs a script that the app (its parent frame, at `origemApp`)
  * sends, acknowledges it, and tells the app each page that finished loading. Nothing else is accepted.
  */
-export function scriptDoCanal(origemApp: string): string {
+function scriptDoCanal(origemApp: string): string {
   const origem = JSON.stringify(origemApp).replace(/</g, '\\u003c');
   const marca = JSON.stringify(MARCA_CANAL);
   return (
