@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Connect, type HttpServer, type Plugin } from 'vite';
 import { modulosPorNome } from './scripts/modulos_por_nome';
 import { projetoPushDaBuild } from './scripts/projeto_push';
 import { lerConfiguracao, urlsBase } from './src/configuracao';
-import { criarProxyWebView } from './src/plataforma/node/proxy_webview';
+import { servirWebView } from './src/plataforma/node/proxy_webview';
 import { criarRelay } from './src/plataforma/node/relay';
 import { CAMINHO_RELAY } from './src/plataforma/web/transporte_web';
 
@@ -22,16 +22,23 @@ function relay(bases: readonly string[]): Plugin {
   };
 }
 
-/** The browser build's embedded web view: the panel's pages under /__webview, with a cookie jar of their own. */
+/**
+ * The browser build's embedded web view: the panel's pages under /__webview of a server of their own (a
+ * free port, started when the app first asks for it), with a cookie jar of their own.
+ */
 function proxyWebView(urlPainel: string): Plugin {
-  const tratar = criarProxyWebView(() => urlPainel);
-  const instalar = (middlewares: { use: (f: typeof tratar) => unknown }): void => {
-    middlewares.use(tratar);
+  const instalar = (servidor: { httpServer: HttpServer | null; middlewares: Connect.Server }): void => {
+    const web = servirWebView(
+      () => urlPainel,
+      () => servidor.httpServer,
+    );
+    servidor.middlewares.use(web.middleware);
+    servidor.httpServer?.once('close', () => void web.fechar());
   };
   return {
     name: 'solvetra-webview',
-    configureServer: (server) => instalar(server.middlewares),
-    configurePreviewServer: (server) => instalar(server.middlewares),
+    configureServer: (server) => instalar(server),
+    configurePreviewServer: (server) => instalar(server),
   };
 }
 
@@ -55,8 +62,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 900,
       rolldownOptions: { treeshake: { moduleSideEffects: SEM_EFEITOS_COLATERAIS } },
     },
-    server: { host: '127.0.0.1', port: 5173 },
-    preview: { host: '127.0.0.1', port: 4173 },
+    // No cross-origin reads of the app's server: Vite would allow any loopback origin, the web view's pages too.
+    server: { host: '127.0.0.1', port: 5173, cors: false },
+    preview: { host: '127.0.0.1', port: 4173, cors: false },
   };
 });
 

@@ -47,9 +47,12 @@ test('cadastro pela página do site com uma senha cheia de caracteres especiais,
   await expect(tituloVisivel(page)).toHaveText('Confirme que não é um robô');
   await expect(rotas(page)).toHaveCount(2);
 
-  // The app filled the site's form and pressed its button; the site asks for the human check.
+  // The app filled the site's form and pressed its button, from its own origin to the page's; the site asks
+  // for the human check.
   const site = paginaDoSite(page);
   await expect(webView(page)).toBeVisible();
+  const quadro = (await (await webView(page).locator('iframe').elementHandle())!.contentFrame())!;
+  expect(new URL(quadro.url()).origin).not.toBe(new URL(page.url()).origin);
   await expect(site.locator('#registrationform-login')).toHaveValue('novato');
   await expect(site.locator('#registrationform-email')).toHaveValue('novato@exemplo.com');
   await expect(site.locator('#registrationform-password')).toHaveValue(SENHA);
@@ -109,9 +112,8 @@ test('sair pelo voltar antes de o formulário do site ser preenchido não deixa 
   await page.clock.pauseAt(Date.now() + 60_000);
   await cadastrarSe(page).click();
   // The sign-up page finished loading behind the cover: its wait before the fill has begun.
-  await expect
-    .poll(() => webView(page).locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentDocument?.readyState))
-    .toBe('complete');
+  const quadro = (await webView(page).locator('iframe').elementHandle())!;
+  await expect.poll(async () => (await quadro.contentFrame())?.evaluate(() => document.readyState)).toBe('complete');
   await apertarVoltar(page);
   await expect(aba(page, 'CADASTRO')).toBeVisible();
   await expect(webView(page)).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The child-panel page under the app's own bar, and a logout that fails.
 
 import type { Page } from '@playwright/test';
-import { expect, rotas, telaVisivel, test } from './apoio';
+import { expect, rotas, telaVisivel, test, urlsDoSimulador } from './apoio';
 import { abrirNaEntrada, aba, entrar, escolherNoMenu, tituloVisivel } from './entrada_apoio';
 
 const camada = (page: Page) => page.locator('[data-solvetra-webview]');
@@ -71,4 +71,65 @@ test('um "Sair" que não consegue apagar a sessão mostra a mensagem e fica onde
   await expect(alerta).toHaveCount(0);
   await expect(camada(page)).toBeVisible();
   await expect(aba(page, 'LOGIN')).toHaveCount(0);
+});
+
+test.describe('a página do site', () => {
+  // The page's own attempt at the relay: the browser logs the refusal.
+  test.use({ errosEsperados: [/__relay/] });
+
+  test('não tem a origem do app: não lê o que o app guarda, não usa o relay nem o canal do app', async ({ page }) => {
+    await escolherNoMenu(page, 'Painel Filho');
+    await expect(camada(page).frameLocator('iframe').getByRole('button', { name: 'Solicitar painel' })).toBeVisible();
+    const site = (await (await camada(page).locator('iframe').elementHandle())!.contentFrame())!;
+    const origemApp = new URL(page.url()).origin;
+    expect(new URL(site.url()).origin).not.toBe(origemApp);
+
+    // The app's storage holds the session; from the page there is nothing of it to see.
+    expect((await page.evaluate(() => indexedDB.databases())).length).toBeGreaterThan(0);
+    expect(await site.evaluate(async () => ({ bancos: await indexedDB.databases(), chaves: localStorage.length }))).toEqual({
+      bancos: [],
+      chaves: 0,
+    });
+    expect(
+      await site.evaluate(() => {
+        try {
+          return window.parent.document.title;
+        } catch (e) {
+          return (e as Error).name;
+        }
+      }),
+    ).toBe('SecurityError');
+
+    // The browser keeps the page from reading any answer of the app's server, and the relay refuses it.
+    const resposta = page.waitForResponse((r) => r.url() === `${origemApp}/__relay`);
+    const lido = await site.evaluate(
+      async ({ app, painel }) => {
+        const pedido = { method: 'POST', headers: { 'content-type': 'text/plain' }, body: JSON.stringify({ metodo: 'GET', url: `${painel}/` }) };
+        const cego = await fetch(`${app}/__relay`, { ...pedido, mode: 'no-cors' });
+        try {
+          return [cego.type, await (await fetch(`${app}/__relay`, pedido)).text()];
+        } catch {
+          return [cego.type, 'bloqueado'];
+        }
+      },
+      { app: origemApp, painel: urlsDoSimulador().painel },
+    );
+    expect(lido).toEqual(['opaque', 'bloqueado']);
+    expect((await resposta).status()).toBe(403);
+
+    // Scripts sent to the channel by anything but the app (a frame inside the page, the page itself) do not run.
+    const rodou = await site.evaluate(
+      () =>
+        new Promise<boolean>((ok) => {
+          const mensagem = { marca: 'solvetra-webview', tipo: 'executar', id: 1, codigo: 'window.__invasor = true' };
+          const quadro = document.createElement('iframe');
+          quadro.setAttribute('sandbox', 'allow-scripts');
+          quadro.srcdoc = `<script>parent.postMessage(${JSON.stringify(mensagem)}, '*')</script>`;
+          document.body.append(quadro);
+          window.postMessage(mensagem, '*');
+          setTimeout(() => ok((window as { __invasor?: boolean }).__invasor === true), 500);
+        }),
+    );
+    expect(rodou).toBe(false);
+  });
 });

@@ -34,11 +34,31 @@ const CHAVE_TOKEN_SIMULADOR = '90,19,199,46,145,68,8,182,125,227,57,162,111,21,2
 
 type Ambiente = Record<string, string | boolean | undefined>;
 
+/**
+ * The settings of the build. Each one is read by its own name: the bundler replaces exactly these
+ * expressions, so no other VITE_ variable of the build's environment reaches the bundle. Plain Node
+ * (simulator, scripts) has no import.meta.env and reads process.env instead.
+ */
 function ambiente(): Ambiente {
-  // import.meta.env exists under Vite and Vitest; plain Node (simulator, scripts) falls back to process.env.
-  const meta = (import.meta as { env?: Ambiente }).env;
-  if (meta) return meta;
-  return (globalThis as { process?: { env: Ambiente } }).process?.env ?? {};
+  try {
+    return {
+      VITE_URL_PAINEL: import.meta.env.VITE_URL_PAINEL,
+      VITE_URL_APP_BACKEND: import.meta.env.VITE_URL_APP_BACKEND,
+      VITE_SEGREDO_APP: import.meta.env.VITE_SEGREDO_APP,
+      VITE_URL_SEGUIDORES: import.meta.env.VITE_URL_SEGUIDORES,
+      VITE_URL_PREMIOS: import.meta.env.VITE_URL_PREMIOS,
+      VITE_URL_REFIL: import.meta.env.VITE_URL_REFIL,
+      VITE_URL_CONSULTA: import.meta.env.VITE_URL_CONSULTA,
+      VITE_TOKEN_CONSULTA: import.meta.env.VITE_TOKEN_CONSULTA,
+      VITE_TOKEN_CONSULTA_BYTES: import.meta.env.VITE_TOKEN_CONSULTA_BYTES,
+      VITE_TOKEN_CONSULTA_CHAVE: import.meta.env.VITE_TOKEN_CONSULTA_CHAVE,
+      VITE_LINK_CANAL_WHATSAPP: import.meta.env.VITE_LINK_CANAL_WHATSAPP,
+      VITE_GOOGLE_CLIENT_ID: import.meta.env.VITE_GOOGLE_CLIENT_ID,
+      VITE_PROJETO_PUSH: import.meta.env.VITE_PROJETO_PUSH,
+    };
+  } catch {
+    return (globalThis as { process?: { env: Ambiente } }).process?.env ?? {};
+  }
 }
 
 function semBarraFinal(url: string): string {

@@ -2,31 +2,48 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ajustarConfiguracao } from '../../src/configuracao';
-import { criarProxyWebView, paraProxy, reescreverHtml } from '../../src/plataforma/node/proxy_webview';
+import { comCanal, paraProxy, reescreverHtml, servirWebView, type LimitesProxyWebView } from '../../src/plataforma/node/proxy_webview';
 import { iniciarSimuladorDeTeste, type Simulador } from '../../simulador';
+import { servidorDeTeste } from '../apoio/servidor';
+
+/** An app's server with the web view's middleware, as the dev and preview servers have it. */
+async function servirApp(urlPainel: () => string, limites?: LimitesProxyWebView) {
+  const servidor: Server = createServer((req, res) =>
+    web.middleware(req, res, () => {
+      res.statusCode = 404;
+      res.end('app');
+    }),
+  );
+  const web = servirWebView(urlPainel, () => servidor, limites);
+  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+  const app = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  const { origem } = (await (await fetch(`${app}/__webview_origem`)).json()) as { origem: string };
+  return {
+    app,
+    paginas: origem,
+    async parar() {
+      await web.fechar();
+      servidor.closeAllConnections();
+      await new Promise((ok) => servidor.close(ok));
+    },
+  };
+}
 
 let sim: Simulador;
-let servidor: Server;
+let rig: Awaited<ReturnType<typeof servirApp>>;
 let app: string;
+let paginas: string;
 let painelNoAr = true;
 
 beforeAll(async () => {
   sim = await iniciarSimuladorDeTeste();
   ajustarConfiguracao({ urlPainel: sim.urls.painel });
-  const proxy = criarProxyWebView(() => (painelNoAr ? sim.urls.painel : 'http://127.0.0.1:9'));
-  servidor = createServer((req, res) =>
-    proxy(req, res, () => {
-      res.statusCode = 404;
-      res.end('app');
-    }),
-  );
-  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
-  app = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  rig = await servirApp(() => (painelNoAr ? sim.urls.painel : 'http://127.0.0.1:9'));
+  ({ app, paginas } = rig);
 });
 
 afterAll(async () => {
-  servidor.closeAllConnections();
-  servidor.close();
+  await rig.parar();
   await sim.parar();
 });
 
@@ -35,17 +52,21 @@ beforeEach(() => {
   painelNoAr = true;
 });
 
-/** A browser session at the app's origin: keeps only the cookies that the app's origin sets. */
+/**
+ * A browser session: keeps only the cookies that the app's or the pages' server sets (one host, so
+ * both ports get them). Paths under /__webview/ go to the pages' origin, the rest to the app's.
+ */
 function navegador() {
   let sessao: string | undefined;
   return {
     get sessao() {
       return sessao;
     },
-    async pedir(caminho: string, init: RequestInit & { cabecalhos?: Record<string, string> } = {}) {
+    async pedir(caminho: string, init: RequestInit & { cabecalhos?: Record<string, string>; em?: string } = {}) {
       const headers: Record<string, string> = { ...init.cabecalhos };
       if (sessao) headers.cookie = sessao;
-      const r = await fetch(app + caminho, { ...init, headers, redirect: 'manual' });
+      const origem = init.em ?? (/^\/__webview(\/|$)/.test(caminho) ? paginas : app);
+      const r = await fetch(origem + caminho, { ...init, headers, redirect: 'manual' });
       for (const linha of r.headers.getSetCookie()) {
         const par = linha.split(';')[0];
         if (par.startsWith('solvetra_webview=')) sessao = par;
@@ -66,6 +87,27 @@ function navegador() {
 const csrfDe = (html: string) => /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
 
 describe('web view proxy', () => {
+  it("serves the site's pages on an origin of their own, never on the app's", async () => {
+    expect(new URL(paginas).hostname).toBe('127.0.0.1');
+    expect(new URL(paginas).port).not.toBe(new URL(app).port);
+    const nav = navegador();
+    expect((await nav.pedir('/__webview/signup', { em: app })).status).toBe(404);
+    // Nor can a page reach the jar's calls from there.
+    expect((await nav.pedir('/__webview_cookies', { em: paginas })).status).toBe(404);
+    expect((await nav.pedir('/index.html', { em: paginas })).status).toBe(404);
+  });
+
+  it('adds the channel to the app, first in each page, and nowhere else', async () => {
+    const nav = navegador();
+    const html = await (await nav.pedir('/__webview/signup')).text();
+    const canal = html.indexOf('<script>(function(){var app="' + app + '"');
+    expect(canal).toBeGreaterThan(-1);
+    expect(canal).toBeLessThan(html.indexOf('<script', canal + 1));
+    expect(html.match(/var app=/g)).toHaveLength(1);
+    const js = await nav.pedir('/__webview/js/jquery.min.js');
+    expect(await js.text()).not.toContain('var app=');
+  });
+
   it("serves the site's pages under /__webview with their links, forms and redirects pointing back at it", async () => {
     const nav = navegador();
     const r = await nav.pedir('/__webview/signup');
@@ -95,7 +137,7 @@ describe('web view proxy', () => {
     ]);
     const post = await nav.pedir('/__webview/signup', {
       method: 'POST',
-      cabecalhos: { 'content-type': 'application/x-www-form-urlencoded', origin: app, referer: `${app}/__webview/signup` },
+      cabecalhos: { 'content-type': 'application/x-www-form-urlencoded', origin: paginas, referer: `${paginas}/__webview/signup` },
       body: campos.toString(),
     });
     expect(post.status).toBe(302);
@@ -146,16 +188,19 @@ describe('web view proxy', () => {
 
   it.each<[string, RequestInit & { cabecalhos?: Record<string, string> }, number]>([
     ['another origin', { method: 'POST', cabecalhos: { 'content-type': 'application/json', origin: 'http://outro.exemplo' }, body: '{}' }, 403],
+    ["the web view's pages", { method: 'DELETE', cabecalhos: { origin: 'PAGINAS' } }, 403],
+    ['another site, without Origin', { method: 'DELETE', cabecalhos: { 'sec-fetch-site': 'same-site' } }, 403],
     ['a plain form post', { method: 'POST', cabecalhos: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }, 403],
     ['a PUT', { method: 'PUT' }, 405],
     ['a value that smuggles attributes', { method: 'POST', cabecalhos: { 'content-type': 'application/json' }, body: '{"cookies":[{"nome":"a","valor":"1; Domain=outro"}]}' }, 400],
     ['a bad name', { method: 'POST', cabecalhos: { 'content-type': 'application/json' }, body: '{"cookies":[{"nome":"a b","valor":"1"}]}' }, 400],
     ['no JSON', { method: 'POST', cabecalhos: { 'content-type': 'application/json' }, body: 'nada' }, 400],
   ])('refuses a cookie call from %s', async (_caso, init, status) => {
-    expect((await navegador().pedir('/__webview_cookies', init)).status).toBe(status);
+    const cabecalhos = Object.fromEntries(Object.entries(init.cabecalhos ?? {}).map(([k, v]) => [k, v.replace('PAGINAS', paginas)]));
+    expect((await navegador().pedir('/__webview_cookies', { ...init, cabecalhos })).status).toBe(status);
   });
 
-  it('only ever reaches the panel, and leaves other paths to the next handler', async () => {
+  it('only ever reaches the panel, and leaves other paths of the app to the next handler', async () => {
     const nav = navegador();
     const antes = sim.painel.requisicoes.length;
     // A path that looks like another host is still a path of the panel's address.
@@ -173,6 +218,69 @@ describe('web view proxy', () => {
   });
 });
 
+describe('web view proxy limits', () => {
+  let site: Awaited<ReturnType<typeof servidorDeTeste>>;
+  let limitado: Awaited<ReturnType<typeof servirApp>>;
+  const paradas = new Set<() => void>();
+
+  beforeAll(async () => {
+    site = await servidorDeTeste({
+      // Headers at once, then a byte every 20 ms, never done.
+      '/sem-fim': (_r, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        const t = setInterval(() => res.write('.'), 20);
+        paradas.add(() => clearInterval(t));
+        res.on('close', () => clearInterval(t));
+      },
+      '/grande': (_r, res) => res.end('x'.repeat(5000)),
+      '/vazia': (_r, res) => {
+        res.statusCode = 502;
+        res.end();
+      },
+      '/imagem': (_r, res) => {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        res.end(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+      },
+    });
+    limitado = await servirApp(() => site.url, { tempoLimiteMs: 300, limiteResposta: 1000, limitePedido: 2000 });
+  });
+
+  afterAll(async () => {
+    for (const parar of paradas) parar();
+    await limitado.parar();
+    await site.parar();
+  });
+
+  const pedir = (caminho: string, init: RequestInit = {}) => fetch(`${limitado.paginas}/__webview${caminho}`, init);
+
+  it.each<[string, string, number, string]>([
+    ['an answer that never ends, at the time-out', '/sem-fim', 504, 'O painel não respondeu em 0.3 s.'],
+    ['an answer past the cap', '/grande', 502, 'A página do painel passa de 1000 bytes e não pode ser aberta aqui.'],
+  ])('ends %s with a page of its own that the app hears of', async (_caso, caminho, status, texto) => {
+    const r = await pedir(caminho);
+    expect(r.status).toBe(status);
+    const html = await r.text();
+    expect(html).toContain(texto);
+    expect(html).toContain(`var app="${limitado.app}"`);
+  });
+
+  it('refuses a request body past its cap', async () => {
+    const r = await pedir('/vazia', { method: 'POST', body: 'a'.repeat(5000) });
+    expect(r.status).toBe(413);
+    expect(site.recebidos.some((q) => q.url === '/vazia' && q.metodo === 'POST')).toBe(false);
+  });
+
+  it('gives an empty page shown in the frame the channel, and leaves other answers as they are', async () => {
+    const quadro = await pedir('/vazia', { headers: { 'sec-fetch-dest': 'iframe' } });
+    expect(quadro.status).toBe(502);
+    expect(quadro.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await quadro.text()).toContain(`var app="${limitado.app}"`);
+    expect(await (await pedir('/vazia', { headers: { 'sec-fetch-dest': 'empty' } })).text()).toBe('');
+    const imagem = await pedir('/imagem', { headers: { 'sec-fetch-dest': 'iframe' } });
+    expect(new Uint8Array(await imagem.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  });
+});
+
 describe('address rewriting', () => {
   const base = 'http://127.0.0.1:8470';
   it.each([
@@ -187,6 +295,16 @@ describe('address rewriting', () => {
     ['pagina.html', 'pagina.html'],
   ])('%s → %s', (de, para) => {
     expect(paraProxy(de, base)).toBe(para);
+  });
+
+  it.each([
+    ['after <head>', '<!DOCTYPE html><html><head lang="x"><title>t</title>', '<!DOCTYPE html><html><head lang="x">CANAL<title>t</title>'],
+    ['after <html> without a head', '<html><body>b', '<html>CANAL<body>b'],
+    ['after the doctype of a bare fragment', '<!doctype html><p>b', '<!doctype html>CANAL<p>b'],
+    ['not inside a <header>', '<header>h</header>', 'CANAL<header>h</header>'],
+  ])('puts the channel %s', (_caso, html, esperado) => {
+    const canal = comCanal('', 'http://app');
+    expect(comCanal(html, 'http://app')).toBe(esperado.replace('CANAL', canal));
   });
 
   it('rewrites attributes in either quote style and absolute addresses in the text', () => {

@@ -23,7 +23,7 @@ beforeAll(async () => {
       res.on('close', () => clearInterval(t));
     },
   });
-  relay = createServer(criarRelay(() => [destino.url], { tempoPadraoMs: 300, limiteResposta: 1000, limitePedido: 2000 }));
+  relay = createServer(criarRelay(() => [destino.url], { tempoMaximoMs: 300, limiteResposta: 1000, limitePedido: 2000 }));
   await new Promise<void>((ok) => relay.listen(0, '127.0.0.1', ok));
   origemRelay = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
   urlRelay = `${origemRelay}/__relay`;
@@ -46,6 +46,9 @@ describe('relay', () => {
     ['another site', 403, { Origin: 'http://outro.exemplo' }],
     ['another port of the same host', 403, { Origin: 'http://127.0.0.1:1' }],
     ['an opaque origin', 403, { Origin: 'null' }],
+    ['no Origin, and the browser says another site', 403, { 'Sec-Fetch-Site': 'cross-site' }],
+    ['no Origin, and the browser says another port of this host', 403, { 'Sec-Fetch-Site': 'same-site' }],
+    ['no Origin, and the browser says this origin', 200, { 'Sec-Fetch-Site': 'same-origin' }],
   ])('a request from %s answers %i', async (_caso, status, cabecalhos) => {
     const antes = destino.recebidos.length;
     const r = await pedir(Object.fromEntries(Object.entries(cabecalhos).map(([k, v]) => [k, v.replace('ORIGEM', origemRelay)])));
@@ -69,10 +72,13 @@ describe('relay', () => {
     await expect(transporteWeb(urlRelay).trocar({ metodo: 'GET', url: `${destino.url}${caminho}` })).rejects.toThrow(erro);
   });
 
-  it('keeps a time-out the request gives', async () => {
+  it.each([
+    ['keeps a shorter time-out the request gives', 100, /504 relay: .* em 0\.1 s/],
+    ['holds a longer one to its own', 24 * 24 * 3600 * 1000, /504 relay: .* em 0\.3 s/],
+  ])('%s', async (_caso, tempoLimiteMs, erro) => {
     // Named as every transport's time-out, which the network layer reads as no answer in time.
     await expect(
-      transporteWeb(urlRelay).trocar({ metodo: 'GET', url: `${destino.url}/sem-fim`, tempoLimiteMs: 100 }),
-    ).rejects.toMatchObject({ name: 'TimeoutError', message: expect.stringMatching(/504 relay: .* em 0\.1 s/) });
+      transporteWeb(urlRelay).trocar({ metodo: 'GET', url: `${destino.url}/sem-fim`, tempoLimiteMs }),
+    ).rejects.toMatchObject({ name: 'TimeoutError', message: expect.stringMatching(erro) });
   });
 });

@@ -79,20 +79,21 @@ describe('web view recorder', () => {
 
 describe('web layer addresses', () => {
   const base = 'http://127.0.0.1:8470';
+  const paginas = 'http://127.0.0.1:4174';
   it.each([
-    [`${base}/signup`, { src: '/__webview/signup', doPainel: true }],
-    [`${base}/orders?x=1#fim`, { src: '/__webview/orders?x=1#fim', doPainel: true }],
+    [`${base}/signup`, { src: `${paginas}/__webview/signup`, doPainel: true }],
+    [`${base}/orders?x=1#fim`, { src: `${paginas}/__webview/orders?x=1#fim`, doPainel: true }],
     ['https://checkout.exemplo/pagar', { src: 'https://checkout.exemplo/pagar', doPainel: false }],
-  ])('loads %s from %o', (url, fonte) => {
-    expect(fonteDoIframe(url, base)).toEqual(fonte);
+  ])('loads %s from %o', async (url, fonte) => {
+    expect(await fonteDoIframe(url, base, async () => paginas)).toEqual(fonte);
   });
 
   it.each([
-    ['http://127.0.0.1:4173/__webview/signup?e=1', `${base}/signup?e=1`],
-    ['http://127.0.0.1:4173/__webview', `${base}/`],
-    ['http://127.0.0.1:4173/__webview/', `${base}/`],
-    ['http://127.0.0.1:4173/index.html', undefined],
-    ['http://127.0.0.1:4173/__webviewx', undefined],
+    ['http://127.0.0.1:4174/__webview/signup?e=1', `${base}/signup?e=1`],
+    ['http://127.0.0.1:4174/__webview', `${base}/`],
+    ['http://127.0.0.1:4174/__webview/', `${base}/`],
+    ['http://127.0.0.1:4174/index.html', undefined],
+    ['http://127.0.0.1:4174/__webviewx', undefined],
   ])('reports %s as %s', (href, url) => {
     expect(urlDoSite(href, base)).toBe(url);
   });

@@ -4,9 +4,10 @@ import type { RespostaRelay } from '../web/transporte_web';
 import { ErroRespostaGrande, trocarNode } from './transporte_node';
 
 const LIMITE_CORPO = 10 * 1024 * 1024;
-/** An exchange that gives no time-out of its own ends after this. */
-const TEMPO_PADRAO_MS = 60_000;
-const LIMITE_RESPOSTA = 10 * 1024 * 1024;
+/** The longest an exchange may take, body included; also the time-out of one that gives none. */
+export const TEMPO_MAXIMO_MS = 60_000;
+/** Cap of a destination's answer body. */
+export const LIMITE_RESPOSTA = 10 * 1024 * 1024;
 const METODOS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
 function origem(url: URL): string {
@@ -51,14 +52,21 @@ export function lerCorpo(req: IncomingMessage, limite = LIMITE_CORPO): Promise<B
   });
 }
 
-function megas(bytes: number): string {
+export function megas(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${+(bytes / (1024 * 1024)).toFixed(1)} MB` : `${bytes} bytes`;
 }
 
-/** Whether the request's Origin, when it has one, is this server's own. */
+/**
+ * Whether the request comes from this server's own pages or from no page at all (a tool): its Origin,
+ * when it has one, is this server's; without one, the browser's Sec-Fetch-Site, when sent, says so.
+ * Another port of the same host is another origin (the web view's pages are served from one).
+ */
 export function origemPropria(req: IncomingMessage): boolean {
   const origem = req.headers.origin;
-  if (origem === undefined) return true;
+  if (origem === undefined) {
+    const sitio = req.headers['sec-fetch-site'];
+    return sitio === undefined || sitio === 'same-origin' || sitio === 'none';
+  }
   const host = req.headers.host;
   if (!host) return false;
   const esquema = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
@@ -69,6 +77,10 @@ export function origemPropria(req: IncomingMessage): boolean {
   }
 }
 
+export function descreverOrigem(req: IncomingMessage): string {
+  return req.headers.origin ?? `sem Origin, Sec-Fetch-Site: ${String(req.headers['sec-fetch-site'])}`;
+}
+
 function responder(res: ServerResponse, status: number, corpo: string, tipo = 'text/plain; charset=utf-8') {
   res.statusCode = status;
   res.setHeader('Content-Type', tipo);
@@ -77,8 +89,8 @@ function responder(res: ServerResponse, status: number, corpo: string, tipo = 't
 }
 
 export interface OpcoesRelay {
-  /** Time-out of an exchange whose request gives none. */
-  tempoPadraoMs?: number;
+  /** Time-out of an exchange whose request gives none, and the most one may ask for. */
+  tempoMaximoMs?: number;
   /** Cap of the destination's answer body, in bytes. */
   limiteResposta?: number;
   /** Cap of the request body, in bytes. */
@@ -92,12 +104,12 @@ export interface OpcoesRelay {
  * through it.
  */
 export function criarRelay(bases: () => readonly string[], op: OpcoesRelay = {}) {
-  const tempoPadraoMs = op.tempoPadraoMs ?? TEMPO_PADRAO_MS;
+  const tempoMaximoMs = op.tempoMaximoMs ?? TEMPO_MAXIMO_MS;
   const limiteResposta = op.limiteResposta ?? LIMITE_RESPOSTA;
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (!origemPropria(req)) {
       req.resume();
-      return responder(res, 403, `relay: origem não aceita: ${req.headers.origin}`);
+      return responder(res, 403, `relay: origem não aceita: ${descreverOrigem(req)}`);
     }
     if (req.method !== 'POST') return responder(res, 405, 'use POST');
     let pedido: PedidoHttp;
@@ -117,7 +129,8 @@ export function criarRelay(bases: () => readonly string[], op: OpcoesRelay = {})
         url: p.url,
         cabecalhos,
         corpo: typeof p.corpo === 'string' ? p.corpo : undefined,
-        tempoLimiteMs: typeof p.tempoLimiteMs === 'number' && p.tempoLimiteMs > 0 ? p.tempoLimiteMs : tempoPadraoMs,
+        tempoLimiteMs:
+          typeof p.tempoLimiteMs === 'number' && p.tempoLimiteMs > 0 ? Math.min(p.tempoLimiteMs, tempoMaximoMs) : tempoMaximoMs,
       };
     } catch (e) {
       // What is left of a refused body is read and dropped; the connection then closes.

@@ -5,9 +5,9 @@ export class ErroRespostaGrande extends Error {
   override name = 'ErroRespostaGrande';
 }
 
-/** The body as text (UTF-8, malformed bytes replaced), refused past `limite` bytes when given. */
-async function lerTexto(resposta: Response, limite: number | undefined): Promise<string> {
-  if (limite === undefined || resposta.body === null) return resposta.text();
+/** The body's bytes, refused past `limite` bytes: reading stops there and the rest is never fetched. */
+export async function lerBytes(resposta: Response, limite: number): Promise<Uint8Array> {
+  if (resposta.body === null) return new Uint8Array();
   const partes: Uint8Array[] = [];
   let tamanho = 0;
   const leitor = resposta.body.getReader();
@@ -21,7 +21,13 @@ async function lerTexto(resposta: Response, limite: number | undefined): Promise
     }
     partes.push(value);
   }
-  return new TextDecoder().decode(Buffer.concat(partes));
+  return Buffer.concat(partes);
+}
+
+/** The body as text (UTF-8, malformed bytes replaced), refused past `limite` bytes when given. */
+async function lerTexto(resposta: Response, limite: number | undefined): Promise<string> {
+  if (limite === undefined) return resposta.text();
+  return new TextDecoder().decode(await lerBytes(resposta, limite));
 }
 
 /**
