@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType, type DimensionOptions } from '@capgo/inappbrowser';
 import type { AreaWebView, JanelaWebView, OpcoesWebView, WebView } from '../tipos';
+import { TextoDoSistema } from './plugins_do_app';
 
 // The plugin cannot open hidden. An opened-hidden view is shown only after its first page loaded, and
 // until mostrar() every page gets an opaque cover of our own (sessionStorage survives navigation).
@@ -39,6 +40,19 @@ export function dimensoesNativas(area: AreaWebView, tela: { largura: number; alt
     x: Math.round(area.x + area.largura / 2 - tela.largura / 2),
     y: Math.round(area.y + area.altura / 2 - tela.altura / 2),
   };
+}
+
+/**
+ * The browser plugin's text zoom for the system's font scale: the plugin sets 100 % unless told, where
+ * the app's own WebView follows the system. Undefined (the plugin's default) when the scale is unknown.
+ */
+export async function zoomDoTexto(): Promise<number | undefined> {
+  try {
+    const { escala } = await TextoDoSistema.escala();
+    return typeof escala === 'number' && Number.isFinite(escala) && escala > 0 ? Math.round(escala * 100) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A window of no size shows nothing and, not being touch-modal, lets every touch through to the app. */
@@ -124,6 +138,7 @@ export function webViewNativo(): WebView {
       };
       aberta = janela;
 
+      const textZoom = await zoomDoTexto();
       try {
         await InAppBrowser.openWebView({
           url: op.url,
@@ -136,6 +151,7 @@ export function webViewNativo(): WebView {
           isPresentAfterPageLoad: op.oculto === true,
           preShowScript: op.oculto ? scriptCobertura(cor) : undefined,
           preventDeeplink: true,
+          ...(textZoom !== undefined ? { textZoom } : {}),
         });
       } catch (e) {
         fechada = true;
