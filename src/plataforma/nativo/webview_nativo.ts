@@ -55,9 +55,6 @@ export async function zoomDoTexto(): Promise<number | undefined> {
   }
 }
 
-/** A window of no size shows nothing and, not being touch-modal, lets every touch through to the app. */
-const SEM_TAMANHO: DimensionOptions = { width: 0, height: 0, x: 0, y: 0 };
-
 const telaDoApp = () => ({ largura: window.innerWidth, altura: window.innerHeight });
 
 /**
@@ -77,7 +74,6 @@ export function webViewNativo(): WebView {
       let fechandoPeloApp = false;
       let ultimaUrl = op.url;
       let area = op.area;
-      let oculta = false;
       const ouvintes: PluginListenerHandle[] = [];
       const soltarOuvintes = async () => {
         for (const o of ouvintes.splice(0)) await o.remove().catch(() => undefined);
@@ -117,22 +113,12 @@ export function webViewNativo(): WebView {
           await InAppBrowser.executeScript({ code: codigo });
         },
         async mostrar() {
-          if (fechada) return;
-          if (oculta && area) {
-            oculta = false;
-            await InAppBrowser.updateDimensions(dimensoesNativas(area, telaDoApp()));
-          }
-          if (op.oculto) await InAppBrowser.executeScript({ code: SCRIPT_DESCOBRIR });
-        },
-        async ocultar() {
-          if (fechada || !area || oculta) return;
-          oculta = true;
-          await InAppBrowser.updateDimensions(SEM_TAMANHO);
+          if (!fechada && op.oculto) await InAppBrowser.executeScript({ code: SCRIPT_DESCOBRIR });
         },
         async posicionar(nova) {
           if (fechada || !area) return;
           area = nova;
-          if (!oculta) await InAppBrowser.updateDimensions(dimensoesNativas(nova, telaDoApp()));
+          await InAppBrowser.updateDimensions(dimensoesNativas(nova, telaDoApp()));
         },
         fechar,
       };
