@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Connect, type HttpServer, type Plugin } from 'vite';
+import { ARQUIVO_ENDERECOS, enderecosDaBuild } from './scripts/enderecos_android';
 import { modulosPorNome } from './scripts/modulos_por_nome';
 import { projetoPushDaBuild } from './scripts/projeto_push';
 import { lerConfiguracao, urlsBase } from './src/configuracao';
@@ -42,6 +43,18 @@ function proxyWebView(urlPainel: string): Plugin {
   };
 }
 
+/** Records the build's addresses beside it, for the Android sync's https check. */
+function enderecos(env: Record<string, string>): Plugin {
+  return {
+    name: 'solvetra-enderecos',
+    apply: 'build',
+    generateBundle() {
+      const source = JSON.stringify(enderecosDaBuild(lerConfiguracao(env)), null, 2);
+      this.emitFile({ type: 'asset', fileName: ARQUIVO_ENDERECOS, source });
+    },
+  };
+}
+
 // Ionic's component modules and its React wrappers only define things: nothing happens on import.
 // Saying so lets the bundler drop every component the app never renders (~300 KB → ~200 KB gzipped).
 const SEM_EFEITOS_COLATERAIS = [
@@ -53,7 +66,7 @@ const SEM_EFEITOS_COLATERAIS = [
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   return {
-    plugins: [modulosPorNome(), react(), relay(urlsBase(lerConfiguracao(env))), proxyWebView(lerConfiguracao(env).urlPainel)],
+    plugins: [modulosPorNome(), react(), relay(urlsBase(lerConfiguracao(env))), proxyWebView(lerConfiguracao(env).urlPainel), enderecos(env)],
     // The push project comes from the Android project's google-services.json; a disagreeing setting fails here.
     define: { 'import.meta.env.VITE_PROJETO_PUSH': JSON.stringify(projetoPushDaBuild(process.cwd(), env.VITE_PROJETO_PUSH)) },
     build: {

@@ -39,13 +39,15 @@ test('a página do painel filho fica sob a barra do app, e o botão de menu abre
 
   await botaoMenu(page).click();
   await expect.poll(() => menuAberto(page)).toBe(true);
-  await expect(camada(page)).toBeHidden();
+  // Covered, the window goes (a hidden one would keep the keyboard and the back button).
+  await expect(camada(page)).toHaveCount(0);
   await expect(menu(page).getByText('Painel', { exact: true })).toBeVisible();
 
-  // Closed without a choice: the page comes back as it was.
+  // Closed without a choice: the page comes back.
   await page.keyboard.press('Escape');
   await expect.poll(() => menuAberto(page)).toBe(false);
-  await expect(camada(page)).toBeVisible();
+  await expect(camada(page).frameLocator('iframe').getByRole('button', { name: 'Solicitar painel' })).toBeVisible();
+  expect(await camada(page).boundingBox()).toEqual(corpo);
 
   await escolherNoMenu(page, 'Novo pedido');
   await expect(tituloVisivel(page)).toHaveText('Novo pedido');
@@ -63,7 +65,7 @@ test('um "Sair" que não consegue apagar a sessão mostra a mensagem e fica onde
   await expect(alerta).toContainText('Não foi possível sair');
   await expect(alerta).toContainText('não foi possível apagar os cookies salvos');
   // The dialog is not under the page.
-  await expect(camada(page)).toBeHidden();
+  await expect(camada(page)).toHaveCount(0);
   await expect(tituloVisivel(page)).toHaveText('Painel Filho');
   await expect(rotas(page)).toHaveCount(2);
 

@@ -214,10 +214,8 @@ export interface OpcoesWebView {
 export interface JanelaWebView {
   /** Runs `codigo` as a classic script in the current page; errors inside it stay in the page. */
   executarScript(codigo: string): Promise<void>;
-  /** Shows a web view opened with `oculto` or hidden by ocultar(); harmless when already shown. */
+  /** Shows a web view opened with `oculto`; harmless when already shown. */
   mostrar(): Promise<void>;
-  /** Hides a web view opened with `area` until mostrar(), page and state kept (the app's menu or a dialog is over it). */
-  ocultar(): Promise<void>;
   /** Moves a web view opened with `area` to a new area (the window was resized); no effect without one. */
   posicionar(area: AreaWebView): Promise<void>;
   /** Closes it; harmless when already closed. */

@@ -1,10 +1,11 @@
 // A page of the panel site that the app does not rebuild (the child panel), in the embedded web view,
 // signed in with the app's own session. The web view fills the screen's body under the app's own bar,
-// and steps aside while the side menu or a dialog is open, since it sits above the app's page.
+// and closes while the side menu, a dialog or another screen is over it, since it sits above the app's page.
 
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useAindaAberta, useAoAbrir, useNavegacao, useNoTopo } from '../navegacao';
+import { configuracao } from '../configuracao';
+import { useAindaAberta, useAoAbrir, useNavegacao, useNoTopo, useSinalDaTela } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import type { AreaWebView, JanelaWebView } from '../plataforma';
 import { PainelApi, textoDoErro } from '../rede/painel';
@@ -13,6 +14,7 @@ import { temaApp } from '../tema';
 import { Carregando, MensagemErro } from '../widgets/carregamento';
 import { BarraSuperior } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
+import { janelaDaTela, type JanelaDaTela } from './webview_do_painel_logica';
 
 export interface PropsWebviewDoPainel {
   /** A path of the panel site, such as "/child-panel". */
@@ -69,8 +71,9 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
   const coberta = useMenuOuDialogoAberto();
   const [controlador, setControlador] = useState<JanelaWebView | undefined>(undefined);
   const [erro, setErro] = useState<string | undefined>(undefined);
-  const janela = useRef<JanelaWebView | undefined>(undefined);
+  const [janela, setJanela] = useState<JanelaDaTela | undefined>(undefined);
   const corpo = useRef<HTMLIonContentElement>(null);
+  const sinal = useSinalDaTela();
 
   const _preparar = async () => {
     try {
@@ -80,41 +83,44 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
       if (aberta()) nav.substituirTudo(rota('entrada'));
       return;
     }
-    try {
-      if (!aberta() || !corpo.current) return;
-      const j = await abrirPaginaDoPainel({
-        caminho,
-        titulo,
-        comSessao: true,
-        corFundo: temaApp.fundo,
-        area: areaDoElemento(corpo.current),
-        // The device's back button in the web view leaves this screen too.
-        aoFechar: () => {
-          if (aberta()) nav.voltar();
-        },
-      });
-      if (!aberta()) {
-        await j.fechar();
-        return;
-      }
-      janela.current = j;
-      setControlador(j);
-    } catch (e) {
-      if (aberta()) setErro(textoDoErro(e));
-    }
+    if (!aberta()) return;
+    const j = janelaDaTela({
+      caminho,
+      base: configuracao.urlPainel,
+      abrir: (c, primeira, eventos) =>
+        abrirPaginaDoPainel({
+          caminho: c,
+          titulo,
+          comSessao: primeira,
+          corFundo: temaApp.fundo,
+          // Where the body is now: the window may have turned while the screen was covered.
+          area: corpo.current ? areaDoElemento(corpo.current) : undefined,
+          ...eventos,
+        }),
+      aoMudar: (c) => {
+        if (!aberta()) return;
+        if (c) setErro(undefined);
+        setControlador(c);
+      },
+      aoFalhar: (e) => {
+        if (aberta()) setErro(textoDoErro(e));
+      },
+      // The device's back button in the web view leaves this screen too.
+      aoFechar: () => {
+        if (aberta()) nav.voltar();
+      },
+    });
+    // The window belongs to the screen: it goes when the screen leaves the stack.
+    sinal.addEventListener('abort', () => j.encerrar(), { once: true });
+    setJanela(j);
   };
 
-  useAoAbrir((sinal) => {
-    // The window belongs to the screen: it goes when the screen leaves the stack.
-    sinal.addEventListener('abort', () => void janela.current?.fechar(), { once: true });
-    void _preparar();
-  });
+  useAoAbrir(() => void _preparar());
 
+  // Open only while the screen is the one shown: covered by another screen, the menu or a dialog, the
+  // window closes (a hidden one would keep the keyboard and the back button) and reopens on its page.
   const visivel = noTopo && !coberta;
-  useEffect(() => {
-    if (!controlador) return;
-    void (visivel ? controlador.mostrar() : controlador.ocultar()).catch(() => undefined);
-  }, [controlador, visivel]);
+  useEffect(() => janela?.definirVisivel(visivel), [janela, visivel]);
 
   // The body changes size when the window does (rotation, split screen): the web view follows.
   useEffect(() => {

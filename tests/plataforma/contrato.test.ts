@@ -7,9 +7,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Arquivos, Transporte } from '../../src/plataforma';
 import { plataformaNativa } from '../../src/plataforma/nativo';
+import { transporteDoPlugin } from '../../src/plataforma/nativo/transporte_nativo';
 import { arquivosNode, transporteNode } from '../../src/plataforma/node';
 import { criarRelay, destinoPermitido } from '../../src/plataforma/node/relay';
 import { arquivosWeb, transporteWeb } from '../../src/plataforma/web';
+import { pluginHttpDeTeste } from '../apoio/plugin_http';
 import { servidorDeTeste } from '../apoio/servidor';
 
 // The Android file plugin as the files layer uses it: an in-memory tree whose calls end on later
@@ -90,6 +92,7 @@ beforeAll(async () => {
           'X-Varios': 'um',
         })
         .end('olá ação'),
+    '/json': (_r, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"2":1,"1":10.0,"v":"1.10"}'),
     '/redireciona': (_r, res) => res.writeHead(302, { Location: '/pagina' }).end(),
     '/eco': (r, res) => res.end(`${r.metodo} ${r.cabecalhos['x-teste']} ${r.corpo}`),
     '/lento': (_r, res) => void setTimeout(() => res.end('tarde'), 2000),
@@ -110,6 +113,8 @@ afterAll(async () => {
 const transportes: [string, () => Transporte][] = [
   ['node', () => transporteNode],
   ['web', () => transporteWeb(urlRelay)],
+  // Android's: the app's own plugin, here a stand-in that answers as its Java side does.
+  ['nativo', () => transporteDoPlugin(pluginHttpDeTeste)],
 ];
 
 describe.each(transportes)('Transporte %s', (_nome, criar) => {
@@ -120,6 +125,12 @@ describe.each(transportes)('Transporte %s', (_nome, criar) => {
     expect(r.cabecalhos.obter('X-VARIOS')).toBe('um');
     expect(r.cabecalhos.todos('set-cookie')).toEqual(['a=1; Expires=Wed, 21 Oct 2099 07:28:00 GMT; Path=/', 'b=2; Path=/']);
     expect(r.urlFinal).toBe(`${destino.url}/pagina`);
+  });
+
+  it('hands a JSON answer back as the text the server sent', async () => {
+    const r = await criar().trocar({ metodo: 'GET', url: `${destino.url}/json` });
+    expect(r.corpo).toBe('{"2":1,"1":10.0,"v":"1.10"}');
+    expect(r.cabecalhos.obter('Content-Type')).toBe('application/json');
   });
 
   it('never follows a redirect', async () => {

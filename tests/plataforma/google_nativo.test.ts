@@ -7,17 +7,23 @@ const plugin = vi.hoisted(() => ({
   resposta: undefined as unknown,
   falha: undefined as string | undefined,
   logins: [] as unknown[],
+  chamadas: [] as string[],
+  sairFalha: false,
 }));
 vi.mock('@capgo/capacitor-social-login', () => ({
   SocialLogin: {
-    async initialize() {},
+    async initialize() {
+      plugin.chamadas.push('initialize');
+    },
     async login(op: unknown) {
+      plugin.chamadas.push('login');
       plugin.logins.push(op);
       if (plugin.falha !== undefined) throw new Error(plugin.falha);
       return plugin.resposta;
     },
     async logout() {
-      throw new Error('not logged in');
+      plugin.chamadas.push('logout');
+      if (plugin.sairFalha) throw new Error('Failed to clear credential state');
     },
   },
 }));
@@ -29,6 +35,8 @@ beforeEach(() => {
   plugin.resposta = undefined;
   plugin.falha = undefined;
   plugin.logins = [];
+  plugin.chamadas = [];
+  plugin.sairFalha = false;
 });
 
 describe('native Google sign-in', () => {
@@ -40,6 +48,18 @@ describe('native Google sign-in', () => {
       provider: 'google',
       options: { style: 'standard', filterByAuthorizedAccounts: false, forcePrompt: true },
     });
+  });
+
+  it.each([
+    ['signed out', false],
+    ['a sign-out that fails', true],
+  ])('leaves no token with the plugin once the ID token is in hand: %s', async (_caso, sairFalha) => {
+    plugin.sairFalha = sairFalha;
+    plugin.resposta = resultado({ responseType: 'online', idToken: 'jwt-1', accessToken: { token: 'a' } });
+    const g = googleNativo();
+    expect(await g.entrar(op)).toBe('jwt-1');
+    expect(await g.entrar(op)).toBe('jwt-1');
+    expect(plugin.chamadas).toEqual(['initialize', 'login', 'logout', 'login', 'logout']);
     await expect(g.sair()).resolves.toBeUndefined();
   });
 
@@ -66,5 +86,7 @@ describe('native Google sign-in', () => {
   it('fails with ErroGoogleSemToken when the account comes without an ID token', async () => {
     plugin.resposta = resultado({ responseType: 'online', idToken: null, accessToken: { token: 'a' } });
     await expect(googleNativo().entrar(op)).rejects.toBeInstanceOf(ErroGoogleSemToken);
+    // The access token it may have kept goes too.
+    expect(plugin.chamadas).toEqual(['initialize', 'login', 'logout']);
   });
 });

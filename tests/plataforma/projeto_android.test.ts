@@ -24,6 +24,16 @@ describe('Android project', () => {
     }
   });
 
+  it('removes the camera permission that the embedded-browser plugin brings, and checks the Android build', async () => {
+    const manifesto = await ler('android/app/src/main/AndroidManifest.xml');
+    expect(manifesto).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(manifesto).toMatch(/<uses-permission android:name="android\.permission\.CAMERA" tools:node="remove" \/>/);
+    // npx cap sync and copy refuse a web build with addresses that are not https.
+    const scripts = JSON.parse(await ler('package.json')).scripts;
+    expect(scripts['capacitor:sync:before']).toBe('tsx scripts/verificar_android.ts');
+    expect(scripts['capacitor:copy:before']).toBe('tsx scripts/verificar_android.ts');
+  });
+
   it('declares the push defaults and keeps everything out of backups', async () => {
     const manifesto = await ler('android/app/src/main/AndroidManifest.xml');
     expect(manifesto).toContain('android:allowBackup="false"');

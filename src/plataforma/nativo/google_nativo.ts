@@ -14,6 +14,14 @@ function foiCancelado(e: unknown): boolean {
   return /cancel|getAuthorizationResultFromIntent/i.test(String((e as { message?: unknown })?.message ?? e));
 }
 
+async function sair(): Promise<void> {
+  try {
+    await SocialLogin.logout({ provider: 'google' });
+  } catch {
+    // nobody signed in, or not initialised yet: nothing to forget
+  }
+}
+
 /** Google Sign-In through Android's Credential Manager, with the ID token issued for the server client id. */
 export function googleNativo(): GoogleLogin {
   let iniciadoCom: string | undefined;
@@ -40,16 +48,13 @@ export function googleNativo(): GoogleLogin {
         if (foiCancelado(e)) return undefined;
         throw e;
       }
+      // The plugin keeps the ID and access tokens in its preferences after each sign-in and logs them
+      // when initialised again. The app needs the ID token once: the plugin forgets both at once.
+      await sair();
       const resultado = r.result;
       if (resultado.responseType !== 'online' || !resultado.idToken) throw new ErroGoogleSemToken();
       return resultado.idToken;
     },
-    async sair() {
-      try {
-        await SocialLogin.logout({ provider: 'google' });
-      } catch {
-        // nobody signed in, or not initialised yet: nothing to forget
-      }
-    },
+    sair,
   };
 }

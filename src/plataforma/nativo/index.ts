@@ -1,32 +1,13 @@
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { CapacitorCookies } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { aleatorioSeguro } from '../aleatorio';
-import { cabecalhosDoNativo } from '../cabecalhos_nativos';
-import { type Arquivos, type CookiesWebView, type Plataforma, type Transporte } from '../tipos';
+import { type Arquivos, type CookiesWebView, type Plataforma } from '../tipos';
 import { cofreNativo } from './cofre_nativo';
 import { googleNativo } from './google_nativo';
 import { notificacoesNativas } from './notificacoes_nativas';
 import { pushNativo } from './push_nativo';
+import { transporteDoPlugin } from './transporte_nativo';
 import { webViewNativo } from './webview_nativo';
-
-// The native time-outs count the connection and each silence, not the whole exchange: the network layer
-// ends the call at its time-out whatever the native side does.
-const transporteNativo: Transporte = {
-  async trocar(pedido) {
-    const r = await CapacitorHttp.request({
-      url: pedido.url,
-      method: pedido.metodo,
-      headers: pedido.cabecalhos,
-      data: pedido.corpo,
-      responseType: 'text',
-      disableRedirects: true,
-      connectTimeout: pedido.tempoLimiteMs,
-      readTimeout: pedido.tempoLimiteMs,
-    });
-    const corpo = typeof r.data === 'string' ? r.data : r.data == null ? '' : JSON.stringify(r.data);
-    return { status: r.status, cabecalhos: cabecalhosDoNativo(r.headers), corpo, urlFinal: pedido.url };
-  },
-};
 
 const dir = Directory.Data;
 let _seqTemporario = 0;
@@ -87,7 +68,7 @@ const cookiesWebViewNativo: CookiesWebView = {
 export function plataformaNativa(): Plataforma {
   return {
     nome: 'nativo',
-    transporte: transporteNativo,
+    transporte: transporteDoPlugin(),
     arquivos: arquivosNativos,
     aleatorio: aleatorioSeguro,
     cookiesWebView: cookiesWebViewNativo,

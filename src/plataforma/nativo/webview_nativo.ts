@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType, type DimensionOptions } from '@capgo/inappbrowser';
 import type { AreaWebView, JanelaWebView, OpcoesWebView, WebView } from '../tipos';
+import { TextoDoSistema } from './plugins_do_app';
 
 // The plugin cannot open hidden. An opened-hidden view is shown only after its first page loaded, and
 // until mostrar() every page gets an opaque cover of our own (sessionStorage survives navigation).
@@ -41,8 +42,18 @@ export function dimensoesNativas(area: AreaWebView, tela: { largura: number; alt
   };
 }
 
-/** A window of no size shows nothing and, not being touch-modal, lets every touch through to the app. */
-const SEM_TAMANHO: DimensionOptions = { width: 0, height: 0, x: 0, y: 0 };
+/**
+ * The browser plugin's text zoom for the system's font scale: the plugin sets 100 % unless told, where
+ * the app's own WebView follows the system. Undefined (the plugin's default) when the scale is unknown.
+ */
+export async function zoomDoTexto(): Promise<number | undefined> {
+  try {
+    const { escala } = await TextoDoSistema.escala();
+    return typeof escala === 'number' && Number.isFinite(escala) && escala > 0 ? Math.round(escala * 100) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const telaDoApp = () => ({ largura: window.innerWidth, altura: window.innerHeight });
 
@@ -63,7 +74,6 @@ export function webViewNativo(): WebView {
       let fechandoPeloApp = false;
       let ultimaUrl = op.url;
       let area = op.area;
-      let oculta = false;
       const ouvintes: PluginListenerHandle[] = [];
       const soltarOuvintes = async () => {
         for (const o of ouvintes.splice(0)) await o.remove().catch(() => undefined);
@@ -103,27 +113,18 @@ export function webViewNativo(): WebView {
           await InAppBrowser.executeScript({ code: codigo });
         },
         async mostrar() {
-          if (fechada) return;
-          if (oculta && area) {
-            oculta = false;
-            await InAppBrowser.updateDimensions(dimensoesNativas(area, telaDoApp()));
-          }
-          if (op.oculto) await InAppBrowser.executeScript({ code: SCRIPT_DESCOBRIR });
-        },
-        async ocultar() {
-          if (fechada || !area || oculta) return;
-          oculta = true;
-          await InAppBrowser.updateDimensions(SEM_TAMANHO);
+          if (!fechada && op.oculto) await InAppBrowser.executeScript({ code: SCRIPT_DESCOBRIR });
         },
         async posicionar(nova) {
           if (fechada || !area) return;
           area = nova;
-          if (!oculta) await InAppBrowser.updateDimensions(dimensoesNativas(nova, telaDoApp()));
+          await InAppBrowser.updateDimensions(dimensoesNativas(nova, telaDoApp()));
         },
         fechar,
       };
       aberta = janela;
 
+      const textZoom = await zoomDoTexto();
       try {
         await InAppBrowser.openWebView({
           url: op.url,
@@ -136,6 +137,7 @@ export function webViewNativo(): WebView {
           isPresentAfterPageLoad: op.oculto === true,
           preShowScript: op.oculto ? scriptCobertura(cor) : undefined,
           preventDeeplink: true,
+          ...(textZoom !== undefined ? { textZoom } : {}),
         });
       } catch (e) {
         fechada = true;

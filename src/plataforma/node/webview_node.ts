@@ -22,10 +22,6 @@ export class JanelaGravada implements JanelaWebView {
     this.mostrada = true;
   }
 
-  async ocultar(): Promise<void> {
-    if (this.opcoes.area !== undefined) this.mostrada = false;
-  }
-
   async posicionar(area: AreaWebView): Promise<void> {
     if (this.opcoes.area !== undefined) this.area = area;
   }

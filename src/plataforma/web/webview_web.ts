@@ -249,9 +249,6 @@ export function webViewWeb(urlPainel: () => string): WebView {
         async mostrar() {
           if (!fechada) definirVisivel(true);
         },
-        async ocultar() {
-          if (!fechada && op.area) definirVisivel(false);
-        },
         async posicionar(area) {
           if (!fechada && op.area) colocarNaArea(camada, area);
         },

@@ -17,6 +17,9 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins: its HTTP transport, and the system's font scale for the embedded browser.
+        registerPlugin(HttpDoAppPlugin.class);
+        registerPlugin(TextoDoSistemaPlugin.class);
         super.onCreate(savedInstanceState);
         // The bridge has loaded its plugins by now, and its cookies plugin has made a WebView-backed
         // handler the default for every HttpURLConnection, whatever its "enabled" setting. Native
@@ -24,12 +27,8 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
         // and copy every answer's cookies into the WebView. The app's jar is the one source of the
         // session: the embedded web views get its cookies from the app before they open.
         CookieHandler.setDefault(null);
-        // The app sizes its text in rem from the page's root size, so the system's font scale is given to
-        // the WebView's text zoom (200 % on the phone, 200 % in the app) rather than left to its default.
-        // A change of the scale in the settings recreates the activity (fontScale is not in configChanges).
-        if (getBridge() != null && getBridge().getWebView() != null) {
-            getBridge().getWebView().getSettings().setTextZoom(Math.round(getResources().getConfiguration().fontScale * 100));
-        }
+        // No text zoom is set here: the app's WebView follows the system's font scale by itself. The
+        // embedded browser's plugin would force 100 %, so the app passes it the scale at each opening.
     }
 
     @Override
