@@ -5,6 +5,7 @@ import { _montarCampos } from '../../src/modelos/pedido_form';
 import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
 import { extrairPedidoCriado } from '../../src/rede/analisador';
 import { PainelApi, PedidoIncerto, RespostaErro, SESSAO_EXPIROU, _csrfEmCache, textoDoErro } from '../../src/rede/painel';
+import { TemposLimite } from '../../src/rede/tempo_limite';
 import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
 
 describe('extrairPedidoCriado', () => {
@@ -164,6 +165,20 @@ describe('PainelApi.novoPedido against the site', () => {
     // The list was read before the post, then once more to find the order.
     expect(teste.sim.painel.requisicoes.map((r) => `${r.metodo} ${r.caminho}`)).toEqual(['GET /orders', 'POST /', 'GET /orders']);
     expect(saldoDemo()).toBe('R$ 120,60');
+  });
+
+  it('a post the site took but never answered ends at its time-out, and the order is found, not posted again', async () => {
+    const api = await entrar();
+    await api.buscarPainel();
+    teste.sim.gerais.pendurar.set('POST /', 'depois');
+    TemposLimite._definirParaTestes({ envioMs: 300 });
+    const inicio = Date.now();
+    const criado = await api.novoPedido(simples, '12', '1043');
+    teste.sim.gerais.pendurar.clear();
+    expect(Date.now() - inicio).toBeLessThan(5_000);
+    expect(criado.id).toBe(teste.sim.painel.pedidos.lista[0].id);
+    expect(teste.sim.painel.pedidos.lista).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
   });
 
   it('an older order of the same link, service and quantity is not taken for the new one', async () => {
