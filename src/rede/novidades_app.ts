@@ -259,6 +259,11 @@ export const Novidades = {
     void Novidades.verificarAgora();
   },
 
+  /** Resolves when every hand-over asked for so far has ended. */
+  entregasConcluidas(): Promise<void> {
+    return naFila(FILA, async () => {});
+  },
+
   /** Tests: a fresh process. */
   _reiniciarParaTestes(): void {
     _pixAnunciados.clear();
