@@ -161,6 +161,15 @@ export function entregarAoFundo(): Promise<void> {
   });
 }
 
+/** Whether the system runs the task while the app is closed (Android), not only the app's own checks. */
+export function rodaComAppFechado(): boolean {
+  try {
+    return plataforma().segundoPlano.disponivel;
+  } catch {
+    return false;
+  }
+}
+
 // ---- the waiting charge
 
 /** Keeps a charge just made, for the checks of the next 24 hours. Never fails. */
