@@ -18,11 +18,11 @@ export function _dinheiro(valor: number): string {
  * one; any other separator groups thousands.
  */
 export function centavosDoTexto(texto: string): number | undefined {
-  const m = /-?\d[\d.,]*/.exec(texto.replace(/\s/g, ''));
+  const m = /\d[\d.,]*/.exec(texto);
   if (m === null) return undefined;
-  const numero = m[0].replace(/[.,]+$/, '');
-  const negativo = numero.startsWith('-');
-  const digitos = negativo ? numero.slice(1) : numero;
+  const digitos = m[0].replace(/[.,]+$/, '');
+  // "-R$ 3,00" and "R$ -3,00" alike.
+  const negativo = texto.slice(0, m.index).includes('-');
   const decimal = /[.,](\d{1,2})$/.exec(digitos);
   const inteiro = (decimal ? digitos.slice(0, decimal.index) : digitos).replace(/[.,]/g, '');
   if (!/^\d+$/.test(inteiro)) return undefined;
