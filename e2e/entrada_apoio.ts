@@ -14,17 +14,29 @@ export interface NotificacaoGravada {
  * Replaces the browser's Notification API with a recorder whose permission answer is `permissao`
  * ("granted" once asked, or "denied"). Headless Chromium shows nothing, so this is how tests see them.
  */
-export async function gravarNotificacoes(page: Page, permissao: 'granted' | 'denied'): Promise<void> {
-  await page.addInitScript((resposta) => {
+export async function gravarNotificacoes(
+  page: Page,
+  permissao: 'granted' | 'denied',
+  { lembrarEntreAberturas = false }: { lembrarEntreAberturas?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(([resposta, lembrar]) => {
     const gravadas: { titulo: string; corpo?: string; tag?: string }[] = [];
     (window as unknown as { __notificacoes: typeof gravadas }).__notificacoes = gravadas;
-    let estado: NotificationPermission = 'default';
+    // A browser keeps a granted permission for the site; the recorder does so on request.
+    let lembrada: string | null = null;
+    try {
+      if (lembrar) lembrada = localStorage.getItem('__permissao_notificacoes');
+    } catch {
+      // about:blank has no storage.
+    }
+    let estado = (lembrada ?? 'default') as NotificationPermission;
     class NotificacaoGravadora {
       static get permission() {
         return estado;
       }
       static async requestPermission() {
         estado = resposta;
+        if (lembrar) localStorage.setItem('__permissao_notificacoes', estado);
         return estado;
       }
       onclick: (() => void) | null = null;
@@ -35,7 +47,7 @@ export async function gravarNotificacoes(page: Page, permissao: 'granted' | 'den
       close() {}
     }
     (window as unknown as { Notification: unknown }).Notification = NotificacaoGravadora;
-  }, permissao);
+  }, [permissao, lembrarEntreAberturas] as const);
 }
 
 export function notificacoesGravadas(page: Page): Promise<NotificacaoGravada[]> {

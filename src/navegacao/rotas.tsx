@@ -9,6 +9,7 @@ import { IonContent } from '@ionic/react';
 import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { DadosPainel } from '../modelos/dados_painel';
 import type { ResultadoControle } from '../rede/controle_app';
+import type { PedidoDeNovo } from '../telas/tela_painel_logica';
 // The start path: the gate shows one of these as soon as it knows where to go.
 import { TelaBloqueio } from '../telas/tela_bloqueio';
 import { TelaEntrada } from '../telas/tela_entrada';
@@ -18,7 +19,8 @@ import { BotaoCheio } from '../widgets/elementos';
 /** Every route and the parameters its screen takes. */
 export interface ParametrosDasRotas {
   entrada: Record<string, never>;
-  painel: { dadosIniciais?: DadosPainel };
+  /** `pedirDeNovo`: an earlier order whose service, link and quantity fill the form. */
+  painel: { dadosIniciais?: DadosPainel; pedirDeNovo?: PedidoDeNovo };
   bloqueio: { controle: ResultadoControle };
   servicos: Record<string, never>;
   canal: Record<string, never>;
@@ -31,7 +33,8 @@ export interface ParametrosDasRotas {
   conta: Record<string, never>;
   conquistas: Record<string, never>;
   contador: { comMenu?: boolean };
-  saldo: Record<string, never>;
+  /** `valorInicial`: the amount the field starts with (what an order lacks, say). */
+  saldo: { valorInicial?: string };
   /** One payment chosen on the balance screen: method number, amount as typed, payment key. */
   saldoPagamento: { idMetodo: number; valor: string; chave: string };
   afiliados: Record<string, never>;

@@ -236,6 +236,21 @@ export interface AreaTransferencia {
   copiar(texto: string): Promise<void>;
 }
 
+/**
+ * The check for news that runs while the app is closed (Android's background runner), and the app's
+ * coming and going. The task keeps its own store: the app hands its state over and takes it back.
+ */
+export interface SegundoPlano {
+  /** The system runs the task while the app is closed; false where nothing runs then. */
+  readonly disponivel: boolean;
+  /** Puts the state (text) in the task's store. */
+  entregar(estado: string): Promise<void>;
+  /** The state in the task's store, as the last run left it. */
+  tomar(): Promise<string | undefined>;
+  /** The app came back to the front (true) or went away (false). */
+  aoMudarDePlano(tratador: (naFrente: boolean) => void): void;
+}
+
 export interface Plataforma {
   nome: 'node' | 'web' | 'nativo';
   transporte: Transporte;
@@ -248,4 +263,5 @@ export interface Plataforma {
   google: GoogleLogin;
   webView: WebView;
   areaTransferencia: AreaTransferencia;
+  segundoPlano: SegundoPlano;
 }

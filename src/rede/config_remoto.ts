@@ -7,6 +7,7 @@ import { registrar } from '../plataforma/registro';
 import { naFila } from './fila_arquivo';
 import { requisitar } from './http_simples';
 import { lerJson, textoJson, type ObjetoJson } from './json';
+import { aplicarTokens, type Tokens } from './tokens_notificacao';
 
 export interface TipoDeNotificacao {
   /** The user's switch that must be on (preferences store). */
@@ -80,7 +81,7 @@ export const catalogoNotificacoes = {
 
 export type ChaveNotificacao = keyof typeof catalogoNotificacoes;
 
-export type Tokens = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+export type { Tokens };
 
 const _arquivo = '/config_remoto.json';
 const TEMPO_LIMITE_MS = 8000;
@@ -127,10 +128,6 @@ function _resolver(chave: string, campo: 'titulo' | 'corpo', padrao: string): st
   return typeof texto === 'string' && texto !== '' ? texto : padrao;
 }
 
-function entradasDe(tokens: Tokens): Iterable<readonly [string, string]> {
-  return tokens instanceof Map ? tokens.entries() : Object.entries(tokens as Record<string, string>);
-}
-
 export const ConfigRemoto = {
   /** Reads the cache, then refreshes from the backend in the background. Never fails. */
   async carregar(): Promise<void> {
@@ -153,9 +150,7 @@ export const ConfigRemoto = {
 
   /** Each token, in the map's order, replaces every "{name}"; unknown placeholders stay. */
   corpo(chave: string, padrao: string, tokens: Tokens = new Map()): string {
-    let texto = _resolver(chave, 'corpo', padrao);
-    for (const [nome, valor] of entradasDe(tokens)) texto = texto.split(`{${nome}}`).join(valor);
-    return texto;
+    return aplicarTokens(_resolver(chave, 'corpo', padrao), tokens);
   },
 
   /** Active unless the entry holds the boolean false under "ativo". */

@@ -298,6 +298,8 @@ export class PainelApi {
     _csrfAtual = undefined;
     _sessaoDoCsrf++;
     await (await this._cliente).limparSessao();
+    // The background task must stop reading with the old cookies.
+    void import('./novidades_app').then((m) => m.entregarAoFundo(), () => {});
   }
 
   /**

@@ -22,6 +22,7 @@ export const tiposNotificacao = [
 export type TipoNotificacao = (typeof tiposNotificacao)[number];
 
 const _arquivo = '/preferencias_notificacao.json';
+const CHAVE_SEGUNDO_PLANO = 'verificacao_segundo_plano';
 
 /** The stored object; anything missing, unreadable or not an object reads as empty. */
 async function _ler(): Promise<ObjetoJson> {
@@ -77,6 +78,17 @@ export const PreferenciasNotificacao = {
   definirTipo(tipo: string, valor: boolean): Promise<void> {
     return alterando((o) => {
       o.set(tipo, valor);
+    });
+  },
+
+  /** The checks for news while the app is closed: on with the master switch unless switched off. */
+  verificacaoEmSegundoPlano(): Promise<boolean> {
+    return lendo((o) => o.get('ativadas') === true && o.get(CHAVE_SEGUNDO_PLANO) !== false);
+  },
+
+  definirVerificacaoEmSegundoPlano(valor: boolean): Promise<void> {
+    return alterando((o) => {
+      o.set(CHAVE_SEGUNDO_PLANO, valor);
     });
   },
 

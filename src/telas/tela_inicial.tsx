@@ -55,6 +55,10 @@ export function TelaInicial() {
 
   const podeConvidar = destino?.tipo === 'painel' || destino?.tipo === 'entrada';
   useEffect(() => {
+    // Order and payment news: once the first screen has painted, then whenever the app comes back.
+    if (podeConvidar) depoisDaPintura(() => void import('../rede/novidades_app').then((m) => m.Novidades.iniciar(), () => {}));
+  }, [podeConvidar]);
+  useEffect(() => {
     if (!podeConvidar || convidou.current) return;
     convidou.current = true;
     // Once, after the first frame of the chosen screen has been drawn.

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../navegacao';
 import { registrar } from '../plataforma/registro';
 import { textoComPilha, Notificacoes } from '../rede/notificacoes';
+import { entregarAoFundo, rodaComAppFechado } from '../rede/novidades_app';
 import { PreferenciasNotificacao, tiposNotificacao } from '../rede/preferencias_notificacao';
 import { Aviso } from '../widgets/aviso';
 import { Carregando } from '../widgets/carregamento';
@@ -26,6 +27,16 @@ export const ROTULOS_TIPOS: Readonly<Record<string, string>> = {
 
 const PERMISSAO_NEGADA = 'Permissão negada. Ative pelas configurações do sistema Android pra este app.';
 
+export const TEXTO_SEGUNDO_PLANO_ANDROID =
+  'Confere pedidos e pagamentos Pix com o app fechado. O Android deixa rodar no máximo a cada 15 minutos, e pode espaçar mais para poupar bateria.';
+export const TEXTO_SEGUNDO_PLANO_NAVEGADOR =
+  'Neste navegador nada roda com o app fechado: a conferência acontece quando você abre o app ou volta para ele.';
+
+/** The line under the background switch: how often the system lets the checks run. */
+function textoSegundoPlano(): string {
+  return rodaComAppFechado() ? TEXTO_SEGUNDO_PLANO_ANDROID : TEXTO_SEGUNDO_PLANO_NAVEGADOR;
+}
+
 /** Types whose switch changes what the recurring schedule must hold. */
 const TIPOS_RECORRENTES = new Set(['bom_dia_boa_noite', 'lembrete_24h']);
 
@@ -34,6 +45,7 @@ export function TelaNotificacoes() {
   const [carregando, setCarregando] = useState(true);
   const [mestre, setMestre] = useState(false);
   const [estadoTipos, setEstadoTipos] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [segundoPlano, setSegundoPlano] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const [negada, setNegada] = useState(false);
   // Re-created after every read, so a switch the user flipped but that was not stored flips back.
@@ -43,8 +55,10 @@ export function TelaNotificacoes() {
     const novoMestre = await PreferenciasNotificacao.ativadas();
     const novos = new Map<string, boolean>();
     for (const tipo of tiposNotificacao) novos.set(tipo, await PreferenciasNotificacao.tipoAtivo(tipo));
+    const fundo = await PreferenciasNotificacao.verificacaoEmSegundoPlano();
     if (!aberta()) return;
     setEstadoTipos(novos);
+    setSegundoPlano(fundo);
     setMestre(novoMestre);
     setCarregando(false);
     setVersao((v) => v + 1);
@@ -59,6 +73,8 @@ export function TelaNotificacoes() {
     } catch (e) {
       registrar('notificacoes', `erro ao mudar preferências: ${textoComPilha(e)}`);
     } finally {
+      // The background task follows the switches.
+      void entregarAoFundo();
       await _carregar().catch(() => undefined);
       if (aberta()) setOcupado(false);
     }
@@ -79,6 +95,8 @@ export function TelaNotificacoes() {
       await PreferenciasNotificacao.definirTipo(tipo, valor);
       if (TIPOS_RECORRENTES.has(tipo)) await Notificacoes.reagendarRecorrentes();
     });
+
+  const _alternarSegundoPlano = (valor: boolean) => mudar(() => PreferenciasNotificacao.definirVerificacaoEmSegundoPlano(valor));
 
   return (
     <MenuLateral>
@@ -104,6 +122,20 @@ export function TelaNotificacoes() {
             </IonList>
             {mestre && (
               <>
+                <IonList className="solvetra-caixa" key={`fundo-${versao}`}>
+                  <IonItem lines="none">
+                    <IonToggle
+                      checked={segundoPlano}
+                      disabled={ocupado}
+                      onIonChange={(e) => void _alternarSegundoPlano(e.detail.checked)}
+                    >
+                      <IonLabel>
+                        Conferir novidades com o app fechado
+                        <p>{textoSegundoPlano()}</p>
+                      </IonLabel>
+                    </IonToggle>
+                  </IonItem>
+                </IonList>
                 <p className="solvetra-legenda solvetra-rotulo-secao">PERSONALIZAR</p>
                 <IonList className="solvetra-caixa" key={`tipos-${versao}`}>
                   {tiposNotificacao.map((tipo, i) => (

@@ -53,6 +53,12 @@ import {
   avisoDoPedido,
   dicaQuantidade,
   escolherCategoria,
+  faltaDeSaldo,
+  reaisComPonto,
+  selecaoDoPedido,
+  textoDaFalta,
+  textoServicoIndisponivel,
+  type PedidoDeNovo,
   escolherRede,
   itensDasCategorias,
   itensDosServicos,
@@ -92,12 +98,14 @@ const EXTRAS_VAZIOS: EstadoExtras = { extras: new Map(), marcados: new Set() };
 export interface PropsTelaPainel {
   /** A dashboard the caller already fetched (the start-up gate); shown at once. */
   dadosIniciais?: DadosPainel;
+  /** An earlier order to place again ("Pedir de novo" on the orders screen). */
+  pedirDeNovo?: PedidoDeNovo;
 }
 
 /** The open dropdown and the selector field it hangs under. */
 type Suspenso = { qual: 'categoria' | 'servico'; ancora: HTMLElement } | undefined;
 
-export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
+export function TelaPainel({ dadosIniciais, pedirDeNovo }: PropsTelaPainel) {
   const nav = useNavegacao();
   const aberta = useAindaAberta();
   const noTopo = useNoTopo();
@@ -141,11 +149,25 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
     setDadosDaSelecao(dados);
     setSel(selecao);
   }
-  const servico = selecao.servico;
-  const campos = camposDoTipo(servico?.tipo ?? 0);
-
   const [link, setLink] = useState('');
   const [quantidade, setQuantidade] = useState('');
+
+  // "Pedir de novo": applied once, to the first catalogue at hand.
+  const [repetir, setRepetir] = useState(pedirDeNovo);
+  const [indisponivel, setIndisponivel] = useState<string | undefined>(undefined);
+  if (repetir !== undefined && painel !== undefined) {
+    setRepetir(undefined);
+    const doPedido = selecaoDoPedido(dados, repetir.servicoId);
+    if (doPedido === undefined) setIndisponivel(textoServicoIndisponivel(repetir.servicoId));
+    else {
+      selecao = doPedido;
+      setSel(doPedido);
+      setLink(repetir.link);
+      setQuantidade(repetir.quantidade);
+    }
+  }
+  const servico = selecao.servico;
+  const campos = camposDoTipo(servico?.tipo ?? 0);
   const [estadoExtras, setEstadoExtras] = useState<EstadoExtras>(EXTRAS_VAZIOS);
   const extras = _sincronizarCamposExtras(campos, estadoExtras);
   if (extras !== estadoExtras) setEstadoExtras(extras);
@@ -177,6 +199,7 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
   const entradas = { link, quantidade, extras: extras.extras, marcados: extras.marcados };
   const quantidadeEfetiva = _quantidadeEfetiva(campos, entradas);
   const valor = _valorEstimado(servico, quantidadeEfetiva);
+  const falta = faltaDeSaldo(servico, quantidadeEfetiva, painel?.saldo);
 
   const _enviarPedido = async () => {
     const categoriaId = selecao.categoriaId;
@@ -297,6 +320,23 @@ export function TelaPainel({ dadosIniciais }: PropsTelaPainel) {
                       <span className="solvetra-np-leitura-valor">{valor}</span>
                     </div>
                   </>
+                )}
+                {indisponivel !== undefined && (
+                  <p className="solvetra-np-nota" role="status">
+                    {indisponivel}
+                  </p>
+                )}
+                {falta !== undefined && (
+                  <div className="solvetra-np-falta" role="status">
+                    <span>{textoDaFalta(falta)}</span>
+                    <button
+                      type="button"
+                      className="solvetra-np-falta-link"
+                      onClick={() => nav.empurrarSobreOPrimeiro(rota('saldo', { valorInicial: reaisComPonto(falta) }))}
+                    >
+                      Adicionar saldo
+                    </button>
+                  </div>
                 )}
                 {erro !== undefined && (
                   <p className="solvetra-erro" role="alert">

@@ -11,6 +11,7 @@ import {
   type FiltroServicos,
 } from '../modelos/classificacao';
 import type { DadosPainel } from '../modelos/dados_painel';
+import { centavosDoTexto } from '../modelos/dinheiro';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import type { Servico } from '../modelos/servico';
 import { Notificacoes } from '../rede/notificacoes';
@@ -262,4 +263,42 @@ export function avisoDoPedido(p: PedidoCriado): AvisoNotificacao {
     corpo: 'Seu pedido #{id} ({servico}) foi enviado com sucesso.',
     tokens: { id: String(p.id), servico: p.servico },
   };
+}
+
+// ---- before sending
+
+/**
+ * Cents the balance lacks for the estimate (the screen's "Valor", rounded to the cent), or undefined
+ * when it covers it or when either is unknown.
+ */
+export function faltaDeSaldo(servico: Servico | undefined, quantidade: number | undefined, saldo: string | undefined): number | undefined {
+  if (servico === undefined || quantidade === undefined || !(quantidade > 0) || saldo === undefined) return undefined;
+  const estimado = Math.round((servico.preco / 1000) * quantidade * 100);
+  const disponivel = centavosDoTexto(saldo);
+  if (!Number.isFinite(estimado) || disponivel === undefined) return undefined;
+  return estimado > disponivel ? estimado - disponivel : undefined;
+}
+
+/** Cents as the new-order screen writes computed amounts: two decimals and a point. */
+export const reaisComPonto = (centavos: number): string => (centavos / 100).toFixed(2);
+
+export const textoDaFalta = (centavos: number): string =>
+  `Seu saldo não cobre este pedido: faltam R$ ${reaisComPonto(centavos)}. Você ainda pode enviar, e o painel decide.`;
+
+/** An earlier order to place again: its service, link and quantity. */
+export interface PedidoDeNovo {
+  servicoId: number;
+  link: string;
+  quantidade: string;
+}
+
+export const textoServicoIndisponivel = (id: number): string =>
+  `O serviço #${id} deste pedido não está mais no catálogo. Escolha outro serviço.`;
+
+/** The choice that shows the service again, across every network; undefined when the catalogue lost it. */
+export function selecaoDoPedido(dados: Catalogo, servicoId: number): Selecao | undefined {
+  const servico = dados.servicos.find((s) => s.id === servicoId);
+  if (servico === undefined) return undefined;
+  const sel = _autoSelecionar(dados, { rede: '', busca: '', categoriaId: servico.cid, servico });
+  return sel.servico?.id === servicoId ? sel : undefined;
 }

@@ -117,6 +117,12 @@ export function TelaPedidos() {
     });
   }, []);
   const repor = useCallback((p: Pedido) => nav.empurrar(rota('repor', { idPedido: p.id, comMenu: true })), [nav]);
+  // The new-order screen is the stack's first one: it comes back with this order in its form.
+  const pedirDeNovo = useCallback(
+    (p: Pedido, servicoId: number) =>
+      nav.substituirTudo(rota('painel', { pedirDeNovo: { servicoId, link: p.link, quantidade: p.quantidade } })),
+    [nav],
+  );
 
   const copiar = async (texto: string, mensagem: string) => {
     if (selecionados.size === 0) return;
@@ -167,6 +173,7 @@ export function TelaPedidos() {
                   marcarTodos={marcarTodos}
                   marcar={marcar}
                   repor={repor}
+                  pedirDeNovo={pedirDeNovo}
                 />
               )}
             </CorpoCarregado>
@@ -178,7 +185,7 @@ export function TelaPedidos() {
   );
 }
 
-const COLUNAS = ['ID', 'DATA', 'REPOSIÇÃO', 'LINK', 'VALOR', 'INÍCIO', 'QTD.', 'SERVIÇO', 'STATUS', 'RESTAM'];
+const COLUNAS = ['ID', 'DATA', 'REPOSIÇÃO', 'LINK', 'VALOR', 'INÍCIO', 'QTD.', 'SERVIÇO', 'STATUS', 'RESTAM', 'REPETIR'];
 
 interface PropsTabela {
   pedidos: readonly Pedido[];
@@ -188,9 +195,10 @@ interface PropsTabela {
   marcarTodos(marcar: boolean): void;
   marcar(id: string, marcado: boolean): void;
   repor(p: Pedido): void;
+  pedirDeNovo(p: Pedido, servicoId: number): void;
 }
 
-function TabelaPedidos({ pedidos, selecionados, comRefil, todosMarcados, marcarTodos, marcar, repor }: PropsTabela) {
+function TabelaPedidos({ pedidos, selecionados, comRefil, todosMarcados, marcarTodos, marcar, repor, pedirDeNovo }: PropsTabela) {
   const rolagem = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are read fresh on every render here
   const virtual = useVirtualizer({
@@ -231,8 +239,10 @@ function TabelaPedidos({ pedidos, selecionados, comRefil, todosMarcados, marcarT
               pedido={p}
               selecionado={selecionados.has(p.id)}
               temRefil={servico !== undefined && comRefil.has(servico)}
+              servicoId={servico}
               marcar={marcar}
               repor={repor}
+              pedirDeNovo={pedirDeNovo}
               medir={virtual.measureElement}
             />
           );
@@ -248,13 +258,27 @@ interface PropsLinha {
   pedido: Pedido;
   selecionado: boolean;
   temRefil: boolean;
+  /** The service number of the order, when its service cell starts with one. */
+  servicoId: number | undefined;
   marcar(id: string, marcado: boolean): void;
   repor(p: Pedido): void;
+  pedirDeNovo(p: Pedido, servicoId: number): void;
   /** The virtualiser measures each row: rows grow with the text size and with long links. */
   medir(el: Element | null): void;
 }
 
-const LinhaPedido = memo(function LinhaPedido({ indice, topo, pedido: p, selecionado, temRefil, marcar, repor, medir }: PropsLinha) {
+const LinhaPedido = memo(function LinhaPedido({
+  indice,
+  topo,
+  pedido: p,
+  selecionado,
+  temRefil,
+  servicoId,
+  marcar,
+  repor,
+  pedirDeNovo,
+  medir,
+}: PropsLinha) {
   const cor = _corDoStatus(p.status);
   return (
     <div
@@ -314,6 +338,21 @@ const LinhaPedido = memo(function LinhaPedido({ indice, topo, pedido: p, selecio
       </span>
       <span role="cell" className="solvetra-pd-celula">
         {p.restam}
+      </span>
+      <span role="cell" className="solvetra-pd-celula">
+        {servicoId === undefined ? (
+          <span className="solvetra-secundario">—</span>
+        ) : (
+          <IonButton
+            size="small"
+            shape="round"
+            fill="outline"
+            aria-label={`Pedir de novo o pedido #${p.id}`}
+            onClick={() => pedirDeNovo(p, servicoId)}
+          >
+            Pedir de novo
+          </IonButton>
+        )}
       </span>
     </div>
   );

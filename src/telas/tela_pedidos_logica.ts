@@ -3,8 +3,7 @@
 
 import type { Pedido } from '../modelos/pedido';
 import { lerInteiro } from '../rede/json';
-import { Notificacoes } from '../rede/notificacoes';
-import { PreferenciasNotificacao } from '../rede/preferencias_notificacao';
+import { _verificarMudancasDeStatus } from '../rede/novidades_app';
 
 /** Status key for PainelApi.buscarPedidos → chip label, in the chips' order. */
 export const FILTROS_PEDIDOS: readonly (readonly [string, string])[] = [
@@ -89,71 +88,11 @@ export function podarSelecao(selecionados: ReadonlySet<string>, pedidos: readonl
 
 // ---- status changes
 
-export interface AvisoDeStatus {
-  tipo: 'pedido_concluido' | 'pedido_cancelado';
-  titulo: string;
-  corpo: string;
-  tokens: { id: string; servico: string };
-}
+export { mudancasDeStatus, type AvisoDeStatus } from '../rede/mudancas_status';
 
-const terminou = (status: string) => contem(status.toLowerCase(), 'completo', 'completed', 'cancel');
-
-/**
- * Compares an unfiltered reading with the statuses stored at the last one: an order whose stored status
- * had not ended and whose new one has ended (completed or cancelled) gives a notice. The new map holds
- * every order of the reading with a whole-number id, and nothing else.
- */
-export function mudancasDeStatus(
-  guardados: ReadonlyMap<number, string>,
-  pedidos: readonly Pedido[],
-): { novos: Map<number, string>; avisos: AvisoDeStatus[] } {
-  const novos = new Map<number, string>();
-  const avisos: AvisoDeStatus[] = [];
-  for (const p of pedidos) {
-    const numero = lerInteiro(p.id);
-    if (numero === undefined) continue;
-    novos.set(numero, p.status);
-    const antes = guardados.get(numero);
-    if (antes === undefined || terminou(antes) || !terminou(p.status)) continue;
-    const tokens = { id: p.id, servico: p.servico };
-    avisos.push(
-      p.status.toLowerCase().includes('cancel')
-        ? { tipo: 'pedido_cancelado', titulo: 'Pedido cancelado', corpo: 'Seu pedido #{id} ({servico}) foi cancelado.', tokens }
-        : {
-            tipo: 'pedido_concluido',
-            titulo: 'Pedido concluído! ✅',
-            corpo: 'Seu pedido #{id} ({servico}) foi concluído com sucesso.',
-            tokens,
-          },
-    );
-  }
-  return { novos, avisos };
-}
-
-// Checks run one after another: two readings ending together must not both compare with the same
-// stored statuses and announce the same order twice.
-let filaDeVerificacoes: Promise<void> = Promise.resolve();
-
-/** `_verificarMudancasDeStatus`: notifies ended orders and stores the reading's statuses. Never fails. */
-export function _verificarMudancasDeStatus(pedidos: readonly Pedido[]): Promise<void> {
-  const vez = filaDeVerificacoes.then(() => verificar(pedidos));
-  filaDeVerificacoes = vez;
-  return vez;
-}
+export { _verificarMudancasDeStatus };
 
 /** After a reading: only an unfiltered one (no status, no search) is compared and stored. */
 export function conferirLeitura(pedidos: readonly Pedido[], status: string, busca: string): Promise<void> {
   return status === '' && busca === '' ? _verificarMudancasDeStatus(pedidos) : Promise.resolve();
-}
-
-async function verificar(pedidos: readonly Pedido[]): Promise<void> {
-  try {
-    const { novos, avisos } = mudancasDeStatus(await PreferenciasNotificacao.ultimosStatusPedidos(), pedidos);
-    for (const a of avisos) {
-      await Notificacoes.mostrar(a.tipo, a.titulo, a.corpo, { tokens: a.tokens, tipoPreferenciaLocal: a.tipo });
-    }
-    await PreferenciasNotificacao.salvarUltimosStatusPedidos(novos);
-  } catch {
-    // A courtesy: the screen never hears of its failures.
-  }
 }

@@ -22,10 +22,10 @@ import './saldo.css';
 
 const cacheFormas = cacheDe('saldo:formas', ehListaDeFormas);
 
-export function TelaSaldo() {
+export function TelaSaldo({ valorInicial }: { valorInicial?: string }) {
   const nav = useNavegacao();
   const [selecionada, setSelecionada] = useState<number | undefined>(() => _escolhaPadrao(cacheFormas.ler() ?? []));
-  const [valor, setValor] = useState('');
+  const [valor, setValor] = useState(valorInicial ?? '');
   const [erroValor, setErroValor] = useState<string | undefined>(undefined);
 
   const carga = useCarregamento<_FormaPagamento[]>({

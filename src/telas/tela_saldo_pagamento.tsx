@@ -10,6 +10,7 @@ import { useAindaAberta, useAoAbrir, useNavegacao, useSinalDaTela } from '../nav
 import type { JanelaWebView } from '../plataforma';
 import { copiarTexto } from '../plataforma/area_transferencia';
 import { Notificacoes } from '../rede/notificacoes';
+import { guardarPixPendente, reclamarPix } from '../rede/novidades_app';
 import { _linhasDaInstrucao } from '../rede/pagamentos';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { abrirPaginaExterna } from '../rede/web_externo';
@@ -54,6 +55,8 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
     const api = await PainelApi.conectar();
     const saldoInicial = (await api.buscarPainel()).saldo;
     const gerado = await api.gerarPix(metodo, valor);
+    // Kept on disk, so that a payment made after the app closed is still announced (once).
+    const pendente = await guardarPixPendente(valor, saldoInicial);
     if (!aberta()) return;
     setPix(gerado);
     vigia.current = _comecarAVigiarPagamento({
@@ -62,7 +65,9 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
       aoMudar: () => {
         if (aberta()) setPago(true);
         const { tipo, titulo, corpo } = NOTIFICACAO_PAGAMENTO;
-        void Notificacoes.mostrar(tipo, titulo, corpo, { tokens: { valor } });
+        void reclamarPix(pendente.criadoEm).then((primeiro) => {
+          if (primeiro) void Notificacoes.mostrar(tipo, titulo, corpo, { tokens: { valor } });
+        });
       },
     });
   };

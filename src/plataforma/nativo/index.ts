@@ -7,6 +7,7 @@ import { googleNativo } from './google_nativo';
 import { notificacoesNativas } from './notificacoes_nativas';
 import { pushNativo } from './push_nativo';
 import { transporteDoPlugin } from './transporte_nativo';
+import { segundoPlanoNativo } from './segundo_plano_nativo';
 import { webViewNativo } from './webview_nativo';
 
 const dir = Directory.Data;
@@ -77,6 +78,7 @@ export function plataformaNativa(): Plataforma {
     cofre: cofreNativo(),
     google: googleNativo(),
     webView: webViewNativo(),
+    segundoPlano: segundoPlanoNativo(),
     areaTransferencia: {
       async copiar(texto) {
         const { Clipboard } = await import('@capacitor/clipboard');

@@ -5,6 +5,7 @@ import { CofreEmMemoria } from './cofre_node';
 import { GoogleControlado } from './google_node';
 import { NotificacoesGravador } from './notificacoes_node';
 import { PushControlado } from './push_node';
+import { SegundoPlanoEmMemoria } from './segundo_plano_node';
 import { transporteNode } from './transporte_node';
 import { WebViewGravador } from './webview_node';
 
@@ -36,6 +37,7 @@ export type PlataformaNode = Plataforma & {
   google: GoogleControlado;
   webView: WebViewGravador;
   areaTransferencia: AreaTransferenciaGravador;
+  segundoPlano: SegundoPlanoEmMemoria;
 };
 
 export function plataformaNode(documentos: string): PlataformaNode {
@@ -51,8 +53,9 @@ export function plataformaNode(documentos: string): PlataformaNode {
     google: new GoogleControlado(),
     webView: new WebViewGravador(),
     areaTransferencia: new AreaTransferenciaGravador(),
+    segundoPlano: new SegundoPlanoEmMemoria(),
   };
 }
 
 export { arquivosNode, transporteNode, NotificacoesGravador, PushControlado };
-export { CofreEmMemoria, GoogleControlado, WebViewGravador };
+export { CofreEmMemoria, GoogleControlado, SegundoPlanoEmMemoria, WebViewGravador };

@@ -6,6 +6,7 @@ import { cofreWeb } from './cofre_web';
 import { googleWeb } from './google_web';
 import { notificacoesWeb } from './notificacoes_web';
 import { pushWeb } from './push_web';
+import { segundoPlanoWeb } from './segundo_plano_web';
 import { transporteWeb } from './transporte_web';
 import { cookiesWebViewWeb, webViewWeb } from './webview_web';
 
@@ -25,6 +26,7 @@ export function plataformaWeb(): Plataforma {
     webView: webViewWeb(urlPainel),
     // The async Clipboard API; it rejects when the page lacks focus or permission.
     areaTransferencia: { copiar: (texto) => navigator.clipboard.writeText(texto) },
+    segundoPlano: segundoPlanoWeb(),
   };
 }
 
