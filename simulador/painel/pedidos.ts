@@ -99,6 +99,20 @@ function numero(v: number | string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** `base` with each key of `estado` as a property that reads and writes `estado`. */
+function comEstado<E extends object, B extends object>(estado: E, base: B): B & E {
+  for (const chave of Object.keys(estado) as (keyof E)[]) {
+    Object.defineProperty(base, chave, {
+      get: () => estado[chave],
+      set: (v: E[keyof E]) => {
+        estado[chave] = v;
+      },
+      enumerable: true,
+    });
+  }
+  return base as B & E;
+}
+
 export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
   let lista: PedidoSite[] = [];
   const ocultos: ServicoSite[] = [];
@@ -234,39 +248,9 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
     }
   }
 
-  return {
+  const resto: Omit<PedidosSite, keyof typeof estado> = {
     get lista() {
       return lista;
-    },
-    get forma() {
-      return estado.forma;
-    },
-    set forma(f) {
-      estado.forma = f;
-    },
-    get proximoId() {
-      return estado.proximoId;
-    },
-    set proximoId(n) {
-      estado.proximoId = n;
-    },
-    get recusas() {
-      return estado.recusas;
-    },
-    set recusas(n) {
-      estado.recusas = n;
-    },
-    get perderResposta() {
-      return estado.perderResposta;
-    },
-    set perderResposta(m) {
-      estado.perderResposta = m;
-    },
-    get falhasDaLista() {
-      return estado.falhasDaLista;
-    },
-    set falhasDaLista(n) {
-      estado.falhasDaLista = n;
     },
     postar,
     aceitarServicoOculto(servico) {
@@ -326,4 +310,6 @@ export function criarPedidos(catalogo: () => Catalogo): PedidosSite {
       estado.falhasDaLista = 0;
     },
   };
+  // The knobs read and write the state itself.
+  return comEstado(estado, resto);
 }
