@@ -14,7 +14,7 @@ export interface TemaApp {
   texto: string;
   /** Secondary text, input labels. */
   textoSecundario: string;
-  /** Muted captions. */
+  /** Muted captions and placeholders: 4.5:1 on the cards. */
   legenda: string;
   /** Input fill. */
   preenchimentoCampo: string;
@@ -35,7 +35,7 @@ export const temaApp: Readonly<TemaApp> = Object.freeze({
   superficie: '#12121A',
   texto: '#F4F4F7',
   textoSecundario: '#A6A6B8',
-  legenda: '#6E6E82',
+  legenda: '#7C7C90',
   preenchimentoCampo: '#0A0A10',
   borda: 'rgba(255, 255, 255, 0.07)',
   textoSobreAcento: '#FFFFFF',

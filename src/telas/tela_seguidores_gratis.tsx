@@ -198,8 +198,9 @@ const AbaRoleta = memo(function AbaRoleta({ aoIdentificar }: { aoIdentificar(id:
       </p>
       <div className="solvetra-sg-caixa-roda">
         <_RodaPainter ref={roda} premios={premios} anguloInicial={lerAngulo} />
+        {/* The won segment stops at 12 o'clock: the pointer sits there, over the rim. */}
+        <div className="solvetra-sg-ponteiro" data-testid="ponteiro-roleta" aria-hidden="true" />
       </div>
-      <div className="solvetra-sg-ponteiro" aria-hidden="true" />
       <IonButton
         className="solvetra-sg-girar"
         shape="round"

@@ -1,6 +1,7 @@
 // The loading pattern of the data screens, written once:
 // - a record found in the cache shows at once and reloads silently (a silent failure changes nothing);
-// - without one, a progress indicator, then the data or the failure's message in red;
+// - without one, a progress indicator, then the data or the failure's message in red with "Tentar de novo"
+//   (for an ended session, the way back to the entry screen);
 // - pull-to-refresh runs a visible load (the body turns into the indicator until it ends);
 // - a result that arrives after the screen closed is stored in the cache but never shown.
 //
@@ -17,10 +18,13 @@
 
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAindaAberta, useAoAbrir, useSinalDaTela } from '../navegacao';
+import { useAindaAberta, useAoAbrir, useNavegacao, useSinalDaTela } from '../navegacao';
+import { rota } from '../navegacao/rotas';
 import { CacheDados } from '../rede/cache_dados';
-import { textoDoErro } from '../rede/painel';
+import { falhaLegivel } from '../rede/falhas';
+import { PainelApi } from '../rede/painel';
 import { Carregando } from './carregando';
+import { FalhaComAcao } from './falha';
 
 export { Carregando };
 
@@ -48,8 +52,10 @@ export interface OpcoesCarregamento<T> {
 export interface Carregamento<T> {
   dados: T | undefined;
   carregando: boolean;
-  /** The failure of the last visible load, as the user reads it (textoDoErro). */
+  /** The failure of the last visible load, as the user reads it (falhaLegivel). */
   erro: string | undefined;
+  /** That failure was the end of the panel session. */
+  sessaoEncerrada: boolean;
   /**
    * The screen's `_carregar`. Loads overlap freely; the outcome of one that started before the record
    * on screen was fetched (or shown by `mostrar`) is dropped, so an old answer never replaces a newer one.
@@ -66,6 +72,7 @@ export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<
   const [dados, setDados] = useState<T | undefined>(inicial);
   const [carregando, setCarregando] = useState(inicial === undefined);
   const [erro, setErro] = useState<string | undefined>(undefined);
+  const [sessaoEncerrada, setSessaoEncerrada] = useState(false);
 
   // The options are read at call time, so a screen may pass a fresh object on every render.
   const atual = useRef(opcoes);
@@ -94,8 +101,11 @@ export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<
         if (aberta()) setDados(valor);
       } catch (e) {
         if (aberta() && !superada()) {
-          const mensagem = textoDoErro(e);
-          if (!op.aoFalhar?.(mensagem, silencioso) && !silencioso) setErro(mensagem);
+          const falha = falhaLegivel(e);
+          if (!op.aoFalhar?.(falha.texto, silencioso) && !silencioso) {
+            setErro(falha.texto);
+            setSessaoEncerrada(falha.sessaoEncerrada);
+          }
         }
       } finally {
         if (!silencioso && aberta()) setCarregando(false);
@@ -118,7 +128,30 @@ export function useCarregamento<T>(opcoes: OpcoesCarregamento<T>): Carregamento<
     void carregar({ silencioso: inicial !== undefined });
   });
 
-  return { dados, carregando, erro, carregar, mostrar };
+  return { dados, carregando, erro, sessaoEncerrada, carregar, mostrar };
+}
+
+/** Signs out and replaces the whole stack with the entry screen (the way on from an ended session). */
+export function useIrParaEntrada(): () => void {
+  const nav = useNavegacao();
+  const aberta = useAindaAberta();
+  return useCallback(() => {
+    void (async () => {
+      try {
+        await (await PainelApi.conectar()).sair();
+      } catch {
+        // The session is gone on the site already; the entry screen is where to go in any case.
+      }
+      if (aberta()) nav.substituirTudo(rota('entrada'));
+    })();
+  }, [aberta, nav]);
+}
+
+/** The failure of a load with its button: "Tentar de novo", or "Entrar de novo" for an ended session. */
+export function FalhaDaCarga({ carga, tentar }: { carga: Carregamento<unknown>; tentar?(): void }) {
+  const entrar = useIrParaEntrada();
+  if (carga.sessaoEncerrada) return <FalhaComAcao texto={carga.erro ?? ''} rotulo="Entrar de novo" aoAgir={entrar} />;
+  return <FalhaComAcao texto={carga.erro ?? ''} aoAgir={tentar ?? (() => void carga.carregar())} />;
 }
 
 /** A message centred in red. */
@@ -160,7 +193,7 @@ export const PuxarParaAtualizar = memo(function PuxarParaAtualizar({ aoPuxar }: 
 /** The body of a data screen: indicator, error, or the data with pull-to-refresh. Place inside IonContent. */
 export function CorpoCarregado<T>({ carga, children, vazio, puxarParaAtualizar = true }: PropsCorpoCarregado<T>) {
   if (carga.carregando || (carga.dados === undefined && carga.erro === undefined)) return <Carregando />;
-  if (carga.erro !== undefined) return <MensagemErro texto={carga.erro} />;
+  if (carga.erro !== undefined) return <FalhaDaCarga carga={carga} />;
   const dados = carga.dados as T;
   return (
     <>
