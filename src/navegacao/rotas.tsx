@@ -14,7 +14,7 @@ import type { PedidoDeNovo } from '../telas/tela_painel_logica';
 import { TelaBloqueio } from '../telas/tela_bloqueio';
 import { TelaEntrada } from '../telas/tela_entrada';
 import { Carregando } from '../widgets/carregando';
-import { BotaoCheio } from '../widgets/elementos';
+import { FalhaComAcao } from '../widgets/falha';
 
 /** Every route and the parameters its screen takes. */
 export interface ParametrosDasRotas {
@@ -61,19 +61,13 @@ class FalhaAoAbrir extends Component<{ children: ReactNode; tentarDeNovo(): void
     if (!this.state.falhou) return this.props.children;
     return (
       <IonContent className="ion-padding">
-        <div className="solvetra-centro">
-          <p className="solvetra-erro" role="alert">
-            Não foi possível abrir esta tela. Verifique a conexão e tente de novo.
-          </p>
-          <BotaoCheio
-            onClick={() => {
-              this.setState({ falhou: false });
-              this.props.tentarDeNovo();
-            }}
-          >
-            Tentar de novo
-          </BotaoCheio>
-        </div>
+        <FalhaComAcao
+          texto="Não foi possível abrir esta tela. Verifique a conexão e tente de novo."
+          aoAgir={() => {
+            this.setState({ falhou: false });
+            this.props.tentarDeNovo();
+          }}
+        />
       </IonContent>
     );
   }

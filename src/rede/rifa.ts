@@ -560,8 +560,14 @@ export const ApiRifa = {
   },
 
   /** Open raffles in the backend's order. Fails only on an unreadable list. */
-  async buscarAtivas(): Promise<RifaAtiva[]> {
-    return listaDaResposta(await _chamar('rifa.php'), RifaAtiva.deJson);
+  /**
+   * With `exigirResposta`, a backend that gave no readable answer fails instead of reading as no open
+   * raffle (the screen's load must not tell a customer there is none while the service is down).
+   */
+  async buscarAtivas({ exigirResposta = false }: { exigirResposta?: boolean } = {}): Promise<RifaAtiva[]> {
+    const resposta = await _chamar('rifa.php');
+    if (resposta === undefined && exigirResposta) throw new Error('o serviço de rifas não respondeu');
+    return listaDaResposta(resposta, RifaAtiva.deJson);
   },
 
   async minhasCotas(usuario: string): Promise<MinhaCotaRifa[]> {

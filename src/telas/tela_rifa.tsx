@@ -18,7 +18,7 @@ import {
   type RifaAtiva,
   type RifaHistoricoItem,
 } from '../rede/rifa';
-import { Carregando, PuxarParaAtualizar, useCarregamento } from '../widgets/carregamento';
+import { Carregando, FalhaDaCarga, PuxarParaAtualizar, useCarregamento } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio, CampoTexto } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
@@ -63,7 +63,7 @@ async function _buscar(): Promise<DadosRifa> {
   try {
     const identidade = await ApiRifa.identidade();
     const desfechos = await ApiRifa.confirmarPendentes(identidade.usuario);
-    const ativas = await ApiRifa.buscarAtivas();
+    const ativas = await ApiRifa.buscarAtivas({ exigirResposta: true });
     const minhas = await ApiRifa.minhasCotas(identidade.usuario);
     const historico = await ApiRifa.historico(identidade.usuario);
     const pendentes = await ApiRifa.pendentes(identidade.usuario);
@@ -102,16 +102,7 @@ export function TelaRifa() {
   if (carga.carregando || (dados === undefined && carga.erro === undefined)) {
     corpo = <Carregando />;
   } else if (carga.erro !== undefined || dados === undefined) {
-    corpo = (
-      <div className="solvetra-centro">
-        <p className="solvetra-erro" role="alert">
-          {carga.erro ?? MSG_CARGA_FALHOU}
-        </p>
-        <IonButton fill="outline" shape="round" onClick={() => void carga.carregar()}>
-          Tentar de novo
-        </IonButton>
-      </div>
-    );
+    corpo = <FalhaDaCarga carga={carga} />;
   } else {
     corpo = (
       <>

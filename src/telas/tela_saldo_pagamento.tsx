@@ -12,11 +12,13 @@ import { copiarTexto } from '../plataforma/area_transferencia';
 import { Notificacoes } from '../rede/notificacoes';
 import { guardarPixPendente, reclamarPix } from '../rede/novidades_app';
 import { _linhasDaInstrucao } from '../rede/pagamentos';
+import { falhaLegivel } from '../rede/falhas';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { abrirPaginaExterna } from '../rede/web_externo';
 import { Aviso } from '../widgets/aviso';
 import { Carregando } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
+import { FalhaComAcao } from '../widgets/falha';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
   NOTIFICACAO_PAGAMENTO,
@@ -92,7 +94,7 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
       else if (chave === 'cripto') await _gerarLinkExterno();
       else await _buscarInstrucaoManual();
     } catch (e) {
-      if (aberta()) setErro(textoDoErro(e));
+      if (aberta()) setErro(falhaLegivel(e).texto);
     } finally {
       if (aberta()) setCarregando(false);
     }
@@ -107,16 +109,7 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
   let corpo;
   if (carregando) corpo = <Carregando />;
   else if (erro !== undefined) {
-    corpo = (
-      <div className="solvetra-centro">
-        <p className="solvetra-erro" role="alert">
-          {erro}
-        </p>
-        <IonButton shape="round" onClick={() => void executar()}>
-          Tentar de novo
-        </IonButton>
-      </div>
-    );
+    corpo = <FalhaComAcao texto={erro} aoAgir={() => void executar()} />;
   } else if (chave === 'pix') {
     corpo = pago ? <TelaPago voltar={() => nav.voltarAoPrimeiro()} /> : pix && <TelaQrCode pix={pix} />;
   } else if (chave === 'cripto') {

@@ -5,9 +5,10 @@ import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../navegacao';
 import { Notificacoes } from '../rede/notificacoes';
-import { textoDoErro } from '../rede/painel';
+import { falhaLegivel } from '../rede/falhas';
 import { ApiRoleta, type IdentidadeRoleta, type PremioRoleta } from '../rede/roleta';
-import { Carregando, MensagemErro } from '../widgets/carregamento';
+import { Carregando } from '../widgets/carregamento';
+import { FalhaComAcao } from '../widgets/falha';
 import { BarraSuperior, BotaoCheio, CampoTexto } from '../widgets/elementos';
 import { LojaSeguidores } from './loja_seguidores';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
@@ -128,7 +129,7 @@ const AbaRoleta = memo(function AbaRoleta({ aoIdentificar }: { aoIdentificar(id:
         }
       }
     } catch (e) {
-      if (aberta()) setErro(textoDoErro(e));
+      if (aberta()) setErro(falhaLegivel(e).texto);
     } finally {
       if (aberta()) setCarregando(false);
     }
@@ -179,14 +180,7 @@ const AbaRoleta = memo(function AbaRoleta({ aoIdentificar }: { aoIdentificar(id:
 
   if (carregando) return <Carregando />;
   if (erro !== undefined) {
-    return (
-      <div className="solvetra-sg-erro">
-        <MensagemErro texto={erro} />
-        <IonButton fill="outline" shape="round" onClick={() => void _carregar()}>
-          Tentar de novo
-        </IonButton>
-      </div>
-    );
+    return <FalhaComAcao texto={erro} aoAgir={() => void _carregar()} />;
   }
 
   const rotulo = girando ? 'Girando…' : podeGirar ? 'Girar agora' : 'Aguarde';

@@ -8,10 +8,12 @@ import { configuracao } from '../configuracao';
 import { useAindaAberta, useAoAbrir, useNavegacao, useNoTopo, useSinalDaTela } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import type { AreaWebView, JanelaWebView } from '../plataforma';
-import { PainelApi, textoDoErro } from '../rede/painel';
+import { falhaLegivel } from '../rede/falhas';
+import { PainelApi } from '../rede/painel';
 import { abrirPaginaDoPainel } from '../rede/web_painel';
 import { temaApp } from '../tema';
-import { Carregando, MensagemErro } from '../widgets/carregamento';
+import { Carregando } from '../widgets/carregamento';
+import { FalhaComAcao } from '../widgets/falha';
 import { BarraSuperior } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import { janelaDaTela, type JanelaDaTela } from './webview_do_painel_logica';
@@ -103,7 +105,7 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
         setControlador(c);
       },
       aoFalhar: (e) => {
-        if (aberta()) setErro(textoDoErro(e));
+        if (aberta()) setErro(falhaLegivel(e).texto);
       },
       // The device's back button in the web view leaves this screen too.
       aoFechar: () => {
@@ -135,7 +137,17 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
     <MenuLateral>
       <BarraSuperior titulo={titulo} inicio={<BotaoMenu />} />
       <IonContent ref={corpo}>
-        {erro !== undefined ? <MensagemErro texto={erro} /> : controlador === undefined ? <Carregando /> : null}
+        {erro !== undefined ? (
+          <FalhaComAcao
+            texto={erro}
+            aoAgir={() => {
+              setErro(undefined);
+              janela?.encerrar();
+              setJanela(undefined);
+              void _preparar();
+            }}
+          />
+        ) : controlador === undefined ? <Carregando /> : null}
       </IonContent>
     </MenuLateral>
   );

@@ -82,6 +82,8 @@ describe('identidade and the lists', () => {
     await expect(ApiRifa.historico('demo')).resolves.toEqual([]);
     teste.sim.gerais.status.set('/api/rifa.php', 502);
     await expect(ApiRifa.buscarAtivas()).resolves.toEqual([]);
+    // The screen's load asks for an answer: a service that is down is a failure there, not "no raffle".
+    await expect(ApiRifa.buscarAtivas({ exigirResposta: true })).rejects.toThrow('o serviço de rifas não respondeu');
   });
 });
 
