@@ -85,6 +85,39 @@ test('o giro para no segmento do backend, um segundo toque nada faz, e o prêmio
   await expect(botao(page, 'Girar agora')).toBeEnabled({ timeout: 5000 });
 });
 
+/** The prize under the pointer, read from the drawn geometry: the wheel's turn and where the pointer's tip is. */
+async function premioSobOPonteiro(page: Page, valores: readonly number[]): Promise<number> {
+  const canvas = await roda(page).boundingBox();
+  const ponteiro = await telaVisivel(page).getByTestId('ponteiro-roleta').boundingBox();
+  if (!canvas || !ponteiro) throw new Error('roda ou ponteiro sem caixa');
+  const giro = Number(await roda(page).getAttribute('data-angulo'));
+  // The tip is the pointer's end inside the wheel.
+  const dx = ponteiro.x + ponteiro.width / 2 - (canvas.x + canvas.width / 2);
+  const dy = ponteiro.y + ponteiro.height - (canvas.y + canvas.height / 2);
+  expect(Math.hypot(dx, dy), 'a ponta do ponteiro fica sobre a roda').toBeLessThan(canvas.width / 2);
+  const volta = 2 * Math.PI;
+  // Clockwise from 12 o'clock on screen, then back by the wheel's own turn.
+  const naRoda = (((Math.atan2(dx, -dy) - giro) % volta) + volta) % volta;
+  return valores[Math.floor(naRoda / (volta / valores.length))];
+}
+
+test('o ponteiro aponta o prêmio anunciado, para vários segmentos', async ({ page }) => {
+  test.setTimeout(90_000);
+  const valores = [50, 100, 250, 500, 1000, 100, 3000, 10000];
+  await simular({ periodoSegundos: 1 });
+  await abrirRoleta(page);
+  for (const indice of [0, 3, 4, 7]) {
+    await simular({ proximoIndice: indice });
+    await expect(botao(page, 'Girar agora')).toBeEnabled({ timeout: 5000 });
+    await botao(page, 'Girar agora').click();
+    const anuncio = telaVisivel(page).getByText(/Você ganhou \d+ seguidores grátis!/);
+    await expect(anuncio).toBeVisible({ timeout: 10_000 });
+    const anunciado = Number(/(\d+) seguidores/.exec((await anuncio.textContent()) ?? '')?.[1]);
+    expect(anunciado).toBe(valores[indice]);
+    expect(await premioSobOPonteiro(page, valores), `segmento ${indice}`).toBe(anunciado);
+  }
+});
+
 test('sem giro disponível: o contador, a notificação agendada e o giro liberado ao zerar', async ({ page }) => {
   // Long enough that a slow sign-in cannot outlast the period before the screen opens.
   await simular({ periodoSegundos: 12 });
@@ -177,7 +210,7 @@ test.describe('loja', () => {
     await expect(total(page)).toHaveText('R$ 19,90');
 
     await botao(page, 'Comprar agora').click();
-    await page.waitForTimeout(300);
+    await expect(page.getByText('Informe o nome de usuário ou o link do perfil que vai receber os seguidores.')).toBeVisible();
     expect(await chamadasDe('checkout_criar.php')).toHaveLength(0);
     await expect(dialogo(page)).toHaveCount(0);
 
@@ -247,7 +280,20 @@ test.describe('loja', () => {
     await expect(total(page)).toHaveText('R$ 0,00');
   });
 
-  test('sem identidade, "Comprar agora" não faz nada', async ({ page }) => {
+  test('uma falha passageira: "Tentar de novo" da roleta lê de novo a roleta e os planos', async ({ page }) => {
+    await ajustarSimulador('seguidores', '/__sim/gerais', { status: { '/api/painel/sessao.php': 502, '/api/painel/planos.php': 502 } });
+    await abrirLoja(page);
+    await expect(telaVisivel(page).getByText('Nenhum plano cadastrado ainda para Instagram.')).toBeVisible();
+    await expect(telaVisivel(page).getByRole('tabpanel', { name: 'Loja' }).getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
+    await ajustarSimulador('seguidores', '/__sim/gerais', { limpar: true });
+    await telaVisivel(page).getByRole('tab', { name: 'Início' }).click();
+    await botao(page, 'Tentar de novo').click();
+    await expect(botao(page, 'Girar agora')).toBeEnabled();
+    await telaVisivel(page).getByRole('tab', { name: 'Loja' }).click();
+    await expect(telaVisivel(page).getByRole('radio')).toHaveCount(4);
+  });
+
+  test('sem identidade, "Comprar agora" diz o que falta e não envia', async ({ page }) => {
     await abrirNaEntrada(page);
     await entrar(page);
     await painelCarregado(page);
@@ -258,7 +304,7 @@ test.describe('loja', () => {
     await expect(telaVisivel(page).getByRole('radio')).toHaveCount(4);
     await campo(page, 'Nome de usuário ou link do perfil').fill('@ana');
     await botao(page, 'Comprar agora').click();
-    await page.waitForTimeout(300);
+    await expect(page.getByText('Não consegui identificar sua conta. Toque em "Tentar de novo" na aba Início.')).toBeVisible();
     expect(await chamadasDe('checkout_criar.php')).toHaveLength(0);
   });
 });

@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { _dinheiro } from '../modelos/dinheiro';
 import { useAindaAberta, useAoAbrir } from '../navegacao';
 import { copiarTexto } from '../plataforma/area_transferencia';
@@ -20,6 +20,10 @@ import { BotaoCheio, CampoTexto } from '../widgets/elementos';
 
 const SEM_PLANOS: PlanosPorRede = new Map([['instagram', []]]);
 const ERRO_PAGAMENTO = 'Não foi possível gerar o pagamento agora.';
+// "Comprar agora" never does nothing silently: it says what is missing.
+export const FALTA_PLANO = 'Escolha um plano antes de comprar.';
+export const FALTA_PERFIL = 'Informe o nome de usuário ou o link do perfil que vai receber os seguidores.';
+export const FALTA_IDENTIDADE = 'Não consegui identificar sua conta. Toque em "Tentar de novo" na aba Início.';
 
 /** The charge shown in the Pix window, with its summary line. */
 interface Cobranca {
@@ -27,7 +31,13 @@ interface Cobranca {
   resumo: string;
 }
 
-export function LojaSeguidores({ identidade }: { identidade: IdentidadeRoleta | undefined }) {
+export interface PropsLoja {
+  identidade: IdentidadeRoleta | undefined;
+  /** Raised by the roulette's "Tentar de novo": the plans are read again with the wheel. */
+  recarga?: number;
+}
+
+export function LojaSeguidores({ identidade, recarga = 0 }: PropsLoja) {
   const aberta = useAindaAberta();
   const [carregandoLoja, setCarregandoLoja] = useState(true);
   const [planos, setPlanos] = useState<PlanosPorRede>(SEM_PLANOS);
@@ -37,21 +47,35 @@ export function LojaSeguidores({ identidade }: { identidade: IdentidadeRoleta | 
   const [cobranca, setCobranca] = useState<Cobranca | undefined>(undefined);
   const [aviso, setAviso] = useState<string | undefined>(undefined);
 
+  // Loads may overlap (a retry while one runs): only the last one's answer is shown.
+  const ultimaCarga = useRef(0);
   const _carregarLoja = async () => {
+    const numero = ++ultimaCarga.current;
     setCarregandoLoja(true);
     const novos = await ApiRoleta.buscarPlanos();
-    if (!aberta()) return;
+    if (!aberta() || numero !== ultimaCarga.current) return;
     setPlanos(novos);
     setPlanoEscolhido(novos.get('instagram')?.[0]);
     setCarregandoLoja(false);
   };
 
   useAoAbrir(() => void _carregarLoja());
+  const recargaVista = useRef(recarga);
+  useEffect(() => {
+    if (recargaVista.current === recarga) return;
+    recargaVista.current = recarga;
+    void _carregarLoja();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new retry of the roulette reloads the plans
+  }, [recarga]);
 
   const _comprar = async () => {
-    if (comprando || !planoEscolhido || !identidade) return;
+    if (comprando) return;
     const perfil = perfilLoja.trim();
-    if (perfil === '') return;
+    const falta = !planoEscolhido ? FALTA_PLANO : perfil === '' ? FALTA_PERFIL : !identidade ? FALTA_IDENTIDADE : undefined;
+    if (falta !== undefined || !planoEscolhido || !identidade) {
+      setAviso(falta);
+      return;
+    }
     const plano = planoEscolhido;
     setComprando(true);
     const pagamento = await ApiRoleta.criarCheckout(identidade, perfil, plano.id);
@@ -72,7 +96,13 @@ export function LojaSeguidores({ identidade }: { identidade: IdentidadeRoleta | 
       {carregandoLoja ? (
         <Carregando />
       ) : lista.length === 0 ? (
-        <p className="solvetra-secundario">Nenhum plano cadastrado ainda para Instagram.</p>
+        <div className="solvetra-sg-sem-planos">
+          <p className="solvetra-secundario">Nenhum plano cadastrado ainda para Instagram.</p>
+          {/* The backend may have been out of reach for a moment. */}
+          <BotaoCheio className="solvetra-falha-acao" onClick={() => void _carregarLoja()}>
+            Tentar de novo
+          </BotaoCheio>
+        </div>
       ) : (
         <div className="solvetra-sg-planos" role="radiogroup" aria-label="Planos">
           {lista.map((plano, i) => (

@@ -32,6 +32,8 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export function TelaSeguidoresGratis() {
   const [aba, setAba] = useState(0);
   const [identidade, setIdentidade] = useState<IdentidadeRoleta | undefined>(undefined);
+  const [recargaLoja, setRecargaLoja] = useState(0);
+  const aoTentarDeNovo = useCallback(() => setRecargaLoja((n) => n + 1), []);
 
   return (
     <MenuLateral>
@@ -52,10 +54,10 @@ export function TelaSeguidoresGratis() {
           ))}
         </div>
         <div role="tabpanel" aria-label="Início" hidden={aba !== 0}>
-          <AbaRoleta aoIdentificar={setIdentidade} />
+          <AbaRoleta aoIdentificar={setIdentidade} aoTentarDeNovo={aoTentarDeNovo} />
         </div>
         <div role="tabpanel" aria-label="Loja" hidden={aba !== 1}>
-          <LojaSeguidores identidade={identidade} />
+          <LojaSeguidores identidade={identidade} recarga={recargaLoja} />
         </div>
       </IonContent>
     </MenuLateral>
@@ -63,7 +65,13 @@ export function TelaSeguidoresGratis() {
 }
 
 /** The roulette tab; it hands the customer's identity up for the shop. */
-const AbaRoleta = memo(function AbaRoleta({ aoIdentificar }: { aoIdentificar(id: IdentidadeRoleta): void }) {
+interface PropsAbaRoleta {
+  aoIdentificar(id: IdentidadeRoleta): void;
+  /** "Tentar de novo" was tapped: the shop reloads with the wheel. */
+  aoTentarDeNovo(): void;
+}
+
+const AbaRoleta = memo(function AbaRoleta({ aoIdentificar, aoTentarDeNovo }: PropsAbaRoleta) {
   const aberta = useAindaAberta();
   const [carregando, setCarregando] = useState(true);
   const [erro, setErro] = useState<string | undefined>(undefined);
@@ -180,7 +188,15 @@ const AbaRoleta = memo(function AbaRoleta({ aoIdentificar }: { aoIdentificar(id:
 
   if (carregando) return <Carregando />;
   if (erro !== undefined) {
-    return <FalhaComAcao texto={erro} aoAgir={() => void _carregar()} />;
+    return (
+      <FalhaComAcao
+        texto={erro}
+        aoAgir={() => {
+          aoTentarDeNovo();
+          void _carregar();
+        }}
+      />
+    );
   }
 
   const rotulo = girando ? 'Girando…' : podeGirar ? 'Girar agora' : 'Aguarde';
