@@ -114,6 +114,17 @@ test('com login: o atalho do novo pedido abre com o menu; a busca lenta mostra o
   await expect(tela.getByText('@perfil.lento')).toBeVisible();
   await expect(botaoBuscar(page)).toBeEnabled();
 
+  // A search sent from the keyboard while another runs replaces it: the older answer never shows.
+  await ajustarSimulador('consulta', '/__sim/consulta', { atrasoLentoMs: 2500 });
+  await buscar(page, 'perfil.lento');
+  await expect(botaoBuscar(page)).toBeDisabled();
+  await campoBusca(page).fill('perfil.privado');
+  await campoBusca(page).press('Enter');
+  await expect(tela.getByText('@perfil.privado')).toBeVisible();
+  await page.waitForTimeout(3000);
+  await expect(tela.getByText('@perfil.privado')).toBeVisible();
+  await expect(tela.getByText('@perfil.lento')).toHaveCount(0);
+
   await apertarVoltar(page);
   await expect(tituloVisivel(page)).toHaveText('Novo pedido');
 });

@@ -80,8 +80,14 @@ test.describe('signed in', () => {
     await busca.fill('nada-assim');
     await busca.press('Enter');
     await expect(telaVisivel(page).getByText('Nenhum pedido aqui')).toBeVisible();
-    await busca.fill('');
-    await busca.press('Enter');
+    // Cleared and sent in one go, before the field's own state could follow: the empty text is searched.
+    await busca.evaluate((el) => {
+      const entrada = el.matches('input') ? (el as HTMLInputElement) : el.querySelector('input');
+      if (!entrada) throw new Error('sem campo');
+      entrada.value = '';
+      entrada.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+      entrada.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true }));
+    });
     await expect(linhas(page)).toHaveCount(8);
 
     // Ticked out of order; copied in the table's order.

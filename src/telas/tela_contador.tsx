@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { albums, alertCircleOutline, heart, person, play } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { PerfilInstagram, PostInstagram } from '../modelos/perfil_instagram';
 import { _formatarNumero } from '../modelos/totais';
 import { useAindaAberta } from '../navegacao';
@@ -34,14 +34,19 @@ export function TelaContador({ comMenu = false }: PropsTelaContador) {
   const [erro, setErro] = useState<string | undefined>(undefined);
   const [perfil, setPerfil] = useState<PerfilInstagram | undefined>(undefined);
 
-  const _consultar = async () => {
-    const texto = busca.trim();
-    if (texto === '' || carregando) return;
+  // A newer lookup replaces the one running: only the last one started may show its answer.
+  const ultimaBusca = useRef(0);
+
+  /** `digitado`: the field's text when the keyboard's key was pressed (the state may trail it). */
+  const _consultar = async (digitado: string = busca) => {
+    const texto = digitado.trim();
+    if (texto === '') return;
+    const numero = ++ultimaBusca.current;
     setCarregando(true);
     setErro(undefined);
     setPerfil(undefined);
     const r = await buscarPerfilInstagram(texto);
-    if (!aberta()) return;
+    if (!aberta() || numero !== ultimaBusca.current) return;
     setCarregando(false);
     setPerfil(r.perfil);
     setErro(r.erro);
@@ -69,7 +74,7 @@ export function TelaContador({ comMenu = false }: PropsTelaContador) {
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
-                void _consultar();
+                void _consultar(e.currentTarget.value);
               }
             }}
           />

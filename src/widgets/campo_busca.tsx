@@ -49,7 +49,11 @@ export function BuscaAoEnviar({ rotulo, inputmode, aoBuscar }: PropsBuscaAoEnvia
       value={texto}
       onIonInput={(e) => setTexto(String(e.detail.value ?? ''))}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') aoBuscar(texto.trim());
+        if (e.key !== 'Enter') return;
+        // The text in the field now: a change made just before the key (the field cleared) may not have
+        // reached this component's state yet.
+        const nativo = e.target instanceof HTMLInputElement ? e.target : e.currentTarget.querySelector('input');
+        aoBuscar((nativo?.value ?? texto).trim());
       }}
     >
       <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
