@@ -92,6 +92,9 @@ test('Pix: chip 50, QR and code, copy, the balance changes, one notification, ba
   await botao(page, 'Voltar ao início').click();
   await expect(tituloVisivel(page)).toHaveText('Novo pedido');
   await expect(rotas(page)).toHaveCount(1);
+  // The balance the watch read, at once: no reading of the dashboard happened since.
+  await expect(telaVisivel(page).getByText('R$ 175,50', { exact: true })).toBeVisible({ timeout: 1000 });
+  expect((await painelRequisicoes()).filter((r) => r.metodo === 'GET' && r.caminho === '/')).toEqual([]);
 });
 
 test('leaving the payment screen before paying stops the watch: no more readings, no notification', async ({ page }) => {

@@ -3,6 +3,9 @@
 
 const _valores = new Map<string, unknown>();
 
+/** The last dashboard read, whoever read it (the new-order screen shows it). */
+export const CHAVE_DADOS_PAINEL = 'painel:dados';
+
 export const CacheDados = {
   guardar(chave: string, valor: unknown): void {
     _valores.set(chave, valor);

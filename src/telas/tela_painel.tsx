@@ -23,7 +23,7 @@ import {
   walletOutline,
   warning,
 } from 'ionicons/icons';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { configuracao } from '../configuracao';
 import { camposDoTipo, _campoQuantidade, _quantidadeEfetiva, _temCampoLink, CHAVES_RESERVADAS } from '../modelos/campos_pedido';
 import { _descricaoESelos, _iconeParaCategoria, _nomeDaCategoria, _redesVisiveis } from '../modelos/classificacao';
@@ -138,6 +138,18 @@ export function TelaPainel({ dadosIniciais, pedirDeNovo }: PropsTelaPainel) {
   });
   const painel = carga.dados?.painel;
   const dados = painel ?? SEM_DADOS;
+
+  // Back on top: a screen above may have read a newer dashboard (the payment watch that saw the balance
+  // change), and that one is shown.
+  const estavaNoTopo = useRef(noTopo);
+  const { mostrar, dados: dadosNaTela } = carga;
+  useEffect(() => {
+    const voltou = noTopo && !estavaNoTopo.current;
+    estavaNoTopo.current = noTopo;
+    if (!voltou) return;
+    const lido = CacheDados.obter(CHAVE_DADOS, ehDadosPainel);
+    if (lido !== undefined && lido !== dadosNaTela?.painel) mostrar({ painel: lido, totalPedidos: dadosNaTela?.totalPedidos });
+  }, [noTopo, mostrar, dadosNaTela]);
 
   // The choice follows the data: every new dashboard re-runs the auto-selection (during render, so that no
   // frame shows a choice of the old data).

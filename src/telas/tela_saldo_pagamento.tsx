@@ -12,6 +12,8 @@ import { copiarTexto } from '../plataforma/area_transferencia';
 import { Notificacoes } from '../rede/notificacoes';
 import { guardarPixPendente, reclamarPix } from '../rede/novidades_app';
 import { _linhasDaInstrucao } from '../rede/pagamentos';
+import type { DadosPainel } from '../modelos/dados_painel';
+import { CacheDados, CHAVE_DADOS_PAINEL } from '../rede/cache_dados';
 import { falhaLegivel } from '../rede/falhas';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { abrirPaginaExterna } from '../rede/web_externo';
@@ -61,10 +63,17 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
     const pendente = await guardarPixPendente(valor, saldoInicial);
     if (!aberta()) return;
     setPix(gerado);
+    let lido: DadosPainel | undefined;
     vigia.current = _comecarAVigiarPagamento({
       saldoInicial,
-      lerSaldo: async () => (await (await PainelApi.conectar()).buscarPainel()).saldo,
+      lerSaldo: async () => {
+        const painel = await (await PainelApi.conectar()).buscarPainel();
+        lido = painel;
+        return painel.saldo;
+      },
       aoMudar: () => {
+        // The dashboard with the new balance: the new-order screen shows it when the customer goes back.
+        if (lido !== undefined) CacheDados.guardar(CHAVE_DADOS_PAINEL, lido);
         if (aberta()) setPago(true);
         const { tipo, titulo, corpo } = NOTIFICACAO_PAGAMENTO;
         void reclamarPix(pendente.criadoEm).then((primeiro) => {
