@@ -167,3 +167,35 @@ test('sem identidade, a carga falha com "Tentar de novo"; uma reserva ilegível 
   await expect(iphone.getByText('não consegui ler a reserva das cotas; nada foi cobrado')).toBeVisible();
   await expect(iphone.getByRole('button', { name: COMPRAR })).toBeEnabled();
 });
+
+test('puxar para atualizar mantém o que foi digitado e o resultado de uma compra em andamento', async ({ page }) => {
+  await abrirRifa(page);
+  const iphone = cartao(page, 'iPhone 15 Pro Max 256GB');
+  const pix = cartao(page, 'R$ 1.000 no Pix');
+  await iphone.getByRole('button', { name: 'Mais uma cota' }).click();
+  await iphone.getByLabel(WHATSAPP, { exact: true }).fill('(11) 91234-5678');
+  await pix.getByLabel(WHATSAPP, { exact: true }).fill('(21) 99876-5432');
+
+  // Every answer slow, so that the reload starts while the purchase runs.
+  await ajustarSimulador('premios', '/__sim/gerais', { atrasoMs: 700 });
+  await iphone.getByRole('button', { name: COMPRAR }).click();
+  await page.evaluate(() =>
+    document.querySelector('ion-app > [data-rota]:not(.ion-page-hidden) ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })),
+  );
+  await expect(telaVisivel(page).getByRole('progressbar')).toBeVisible();
+  await expect(iphone.getByRole('status').filter({ hasText: 'Você garantiu 2 cotas!' })).toBeVisible({ timeout: 15_000 });
+  await ajustarSimulador('premios', '/__sim/gerais', { atrasoMs: 0 });
+  await expect(telaVisivel(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(iphone.getByLabel('Quantidade de cotas')).toHaveText('2');
+  await expect(pix.getByLabel(WHATSAPP, { exact: true })).toHaveValue('(21) 99876-5432');
+});
+
+test('serviço de prêmios fora do ar: a falha, não "nenhuma rifa", e "Tentar de novo" traz as rifas', async ({ page }) => {
+  await ajustarSimulador('premios', '/__sim/gerais', { status: { '/api/rifa.php': 502 } });
+  await abrirRifa(page);
+  await expect(telaVisivel(page).getByRole('alert')).toHaveText('não foi possível carregar a rifa agora');
+  await expect(telaVisivel(page).getByText('Nenhuma rifa ativa no momento', { exact: false })).toHaveCount(0);
+  await ajustarSimulador('premios', '/__sim/gerais', { limpar: true });
+  await telaVisivel(page).getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(cartao(page, 'iPhone 15 Pro Max 256GB')).toBeVisible();
+});

@@ -99,14 +99,20 @@ export function TelaRifa() {
   }, [aberta, mostrar]);
 
   let corpo;
-  if (carga.carregando || (dados === undefined && carga.erro === undefined)) {
-    corpo = <Carregando />;
-  } else if (carga.erro !== undefined || dados === undefined) {
-    corpo = <FalhaDaCarga carga={carga} />;
+  if (dados === undefined) {
+    corpo = carga.carregando || carga.erro === undefined ? <Carregando /> : <FalhaDaCarga carga={carga} />;
   } else {
+    // A reload (pull-to-refresh) keeps the cards mounted under its indicator or its failure: what was typed
+    // on them, and a purchase still running, stay.
     corpo = (
       <>
         <PuxarParaAtualizar aoPuxar={() => void carga.carregar()} />
+        {carga.carregando && (
+          <div className="solvetra-rifa-recarregando">
+            <Carregando />
+          </div>
+        )}
+        {!carga.carregando && carga.erro !== undefined && <FalhaDaCarga carga={carga} />}
         <AvisoIlegiveis
           ilegiveis={dados.ilegiveis}
           aoEntender={(arquivo) => {
