@@ -14,6 +14,20 @@ const ALTURA_ESTIMADA_LINHA = 44;
 /** Above Ionic's overlays (100): the open panel is what back closes first. */
 const PRIORIDADE_VOLTAR = 101;
 
+/** The band of the window between the screen's app bar and its bottom bar, in window coordinates. */
+function areaLivre(ancora: HTMLElement): { topo: number; fundo: number } {
+  const tela = ancora.closest('[data-rota]') ?? ancora.closest('.ion-page');
+  // The side menu's own bars are not the screen's.
+  const barra = (seletor: string) =>
+    [...(tela?.querySelectorAll(seletor) ?? [])].find((el) => !el.closest('ion-menu'))?.getBoundingClientRect();
+  const barraDeCima = barra('ion-header');
+  const barraDeBaixo = barra('ion-footer');
+  return {
+    topo: barraDeCima && barraDeCima.height > 0 ? barraDeCima.bottom : 0,
+    fundo: barraDeBaixo && barraDeBaixo.height > 0 ? barraDeBaixo.top : window.innerHeight,
+  };
+}
+
 /** `_abrirDropdown`'s panel, shown while mounted. */
 export function PainelSuspenso<T>({ ancora, itens, selecionado, rotulo, aoEscolher, aoFechar }: PropsPainelSuspenso<T>) {
   const rolagem = useRef<HTMLDivElement>(null);
@@ -21,11 +35,15 @@ export function PainelSuspenso<T>({ ancora, itens, selecionado, rotulo, aoEscolh
   const [caixa] = useState(() => ancora.getBoundingClientRect());
   const altura = caixa.height > 0 ? caixa.height : ALTURA_PADRAO_CAMPO;
   const largura = caixa.width > 0 ? caixa.width : window.innerWidth - 32;
-  const topo = caixa.top + altura + 4;
+  const [limites] = useState(() => areaLivre(ancora));
   const esquerda = caixa.left;
-  // Near the bottom of the screen the panel gets shorter rather than run off it.
-  const livre = window.innerHeight - topo - 8;
-  const alturaMaxima = livre >= ALTURA_MINIMA ? Math.min(ALTURA_MAXIMA, livre) : ALTURA_MAXIMA;
+  // Under the field while there is room above the screen's bottom bar; else over the field when there is
+  // more room there (large text on a small phone), never over the bars.
+  const abaixo = limites.fundo - (caixa.top + altura + 4) - 8;
+  const acima = caixa.top - 4 - limites.topo - 8;
+  const paraBaixo = abaixo >= ALTURA_MINIMA || abaixo >= acima;
+  const alturaMaxima = Math.max(0, Math.min(ALTURA_MAXIMA, paraBaixo ? abaixo : acima));
+  const posicao = paraBaixo ? { top: caixa.top + altura + 4 } : { bottom: window.innerHeight - (caixa.top - 4) };
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are read fresh on every render here
   const virtual = useVirtualizer({
@@ -57,7 +75,7 @@ export function PainelSuspenso<T>({ ancora, itens, selecionado, rotulo, aoEscolh
         className="solvetra-np-suspenso"
         role="listbox"
         aria-label={rotulo}
-        style={{ top: topo, left: esquerda, width: largura, maxHeight: alturaMaxima }}
+        style={{ ...posicao, left: esquerda, width: largura, maxHeight: alturaMaxima }}
         onClick={(e) => e.stopPropagation()}
       >
         {itens.length === 0 ? (
