@@ -1,10 +1,12 @@
-import { plataforma, type JanelaWebView } from '../plataforma';
+import { plataforma, type AreaWebView, type JanelaWebView } from '../plataforma';
 import { USER_AGENT } from './cliente';
 
 export interface OpcoesPaginaExterna {
   /** An absolute address of another site (a payment provider's checkout). */
   url: string;
   titulo: string;
+  /** The part of the app's screen the page fills, under the app's own bar; absent: the whole screen. */
+  area?: AreaWebView;
   /** The customer left the web view by its own back arrow or the device's back button. */
   aoFechar?(): void;
 }
@@ -16,6 +18,7 @@ export function abrirPaginaExterna(op: OpcoesPaginaExterna): Promise<JanelaWebVi
     titulo: op.titulo,
     userAgent: USER_AGENT,
     corFundo: '#ffffff',
+    area: op.area,
     aoFechar: op.aoFechar,
   });
 }

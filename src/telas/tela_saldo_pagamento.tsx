@@ -4,9 +4,9 @@
 
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, copyOutline, informationCircleOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { PixGerado } from '../modelos/pagamentos';
-import { useAindaAberta, useAoAbrir, useNavegacao, useSinalDaTela } from '../navegacao';
+import { useAindaAberta, useAoAbrir, useNavegacao, useNoTopo, useSinalDaTela } from '../navegacao';
 import type { JanelaWebView } from '../plataforma';
 import { copiarTexto } from '../plataforma/area_transferencia';
 import { Notificacoes } from '../rede/notificacoes';
@@ -21,6 +21,8 @@ import { Aviso } from '../widgets/aviso';
 import { Carregando } from '../widgets/carregamento';
 import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
 import { FalhaComAcao } from '../widgets/falha';
+import { areaDoElemento, useMenuOuDialogoAberto, useSeguirCorpo } from '../widgets/janela_na_tela';
+import { janelaDaTela, type JanelaDaTela } from './webview_do_painel_logica';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
   NOTIFICACAO_PAGAMENTO,
@@ -53,6 +55,7 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
   const [urlExterna, setUrlExterna] = useState<string | undefined>(undefined);
   const [linhas, setLinhas] = useState<string[]>([]);
   const vigia = useRef<Vigia | undefined>(undefined);
+  const corpoRef = useRef<HTMLIonContentElement>(null);
   const metodo = String(idMetodo);
 
   const _gerarPix = async () => {
@@ -126,6 +129,7 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
       urlExterna === undefined ? null : (
         <WebViewExterno
           url={urlExterna}
+          corpo={corpoRef}
           aoFechar={() => nav.voltar()}
           aoFalhar={(mensagem) => {
             setUrlExterna(undefined);
@@ -140,7 +144,9 @@ export function TelaSaldoPagamento({ idMetodo, valor, chave }: PropsTelaSaldoPag
   return (
     <MenuLateral>
       <BarraSuperior titulo="Pagamento" inicio={<BotaoMenu />} />
-      <IonContent className="ion-padding">{corpo}</IonContent>
+      <IonContent ref={corpoRef} className="ion-padding">
+        {corpo}
+      </IonContent>
     </MenuLateral>
   );
 }
@@ -252,22 +258,55 @@ function TelaManual({ linhas }: { linhas: readonly string[] }) {
   );
 }
 
-/** The provider's checkout in the embedded web view, opened once; it goes with the screen. */
-function WebViewExterno({ url, aoFechar, aoFalhar }: { url: string; aoFechar(): void; aoFalhar(mensagem: string): void }) {
+interface PropsWebViewExterno {
+  url: string;
+  /** The screen's body, which the page covers under the app's bar. */
+  corpo: RefObject<HTMLElement | null>;
+  aoFechar(): void;
+  aoFalhar(mensagem: string): void;
+}
+
+/**
+ * The provider's checkout in the embedded web view over the screen's body; it goes with the screen. Like the
+ * child panel's window, it exists only while the screen is the one shown (a window above the app would take
+ * the menu's and the dialogs' place) and comes back on its page.
+ */
+function WebViewExterno({ url, corpo, aoFechar, aoFalhar }: PropsWebViewExterno) {
   const aberta = useAindaAberta();
   const sinal = useSinalDaTela();
-  const janela = useRef<JanelaWebView | undefined>(undefined);
+  const noTopo = useNoTopo();
+  const coberta = useMenuOuDialogoAberto();
+  const [aberto, setAberto] = useState<JanelaWebView | undefined>(undefined);
+  const [janela, setJanela] = useState<JanelaDaTela | undefined>(undefined);
   useAoAbrir(() => {
-    sinal.addEventListener('abort', () => void janela.current?.fechar(), { once: true });
-    void (async () => {
-      try {
-        const j = await abrirPaginaExterna({ url, titulo: 'Pagamento', aoFechar: () => aberta() && aoFechar() });
-        if (sinal.aborted) await j.fechar();
-        else janela.current = j;
-      } catch (e) {
+    const { origin } = new URL(url);
+    const j = janelaDaTela({
+      caminho: url.slice(origin.length) || '/',
+      base: origin,
+      abrir: (caminho, _primeira, eventos) =>
+        abrirPaginaExterna({
+          url: origin + caminho,
+          titulo: 'Pagamento',
+          area: corpo.current ? areaDoElemento(corpo.current) : undefined,
+          aoFechar: eventos.aoFechar,
+        }),
+      aoMudar: (a) => {
+        if (aberta()) setAberto(a);
+      },
+      aoFalhar: (e) => {
         if (aberta()) aoFalhar(textoDoErro(e));
-      }
-    })();
+      },
+      aoFechar: () => {
+        if (aberta()) aoFechar();
+      },
+    });
+    sinal.addEventListener('abort', () => j.encerrar(), { once: true });
+    setJanela(j);
   });
+  const visivel = noTopo && !coberta;
+  useEffect(() => janela?.definirVisivel(visivel), [janela, visivel]);
+  // Taken off the screen (the view turns into an error), the window goes with it.
+  useEffect(() => () => janela?.encerrar(), [janela]);
+  useSeguirCorpo(aberto, corpo);
   return null;
 }

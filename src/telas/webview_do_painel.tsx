@@ -7,13 +7,14 @@ import { useEffect, useRef, useState } from 'react';
 import { configuracao } from '../configuracao';
 import { useAindaAberta, useAoAbrir, useNavegacao, useNoTopo, useSinalDaTela } from '../navegacao';
 import { rota } from '../navegacao/rotas';
-import type { AreaWebView, JanelaWebView } from '../plataforma';
+import type { JanelaWebView } from '../plataforma';
 import { falhaLegivel } from '../rede/falhas';
 import { PainelApi } from '../rede/painel';
 import { abrirPaginaDoPainel } from '../rede/web_painel';
 import { temaApp } from '../tema';
 import { Carregando } from '../widgets/carregamento';
 import { FalhaComAcao } from '../widgets/falha';
+import { areaDoElemento, useMenuOuDialogoAberto, useSeguirCorpo } from '../widgets/janela_na_tela';
 import { BarraSuperior } from '../widgets/elementos';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import { janelaDaTela, type JanelaDaTela } from './webview_do_painel_logica';
@@ -22,48 +23,6 @@ export interface PropsWebviewDoPainel {
   /** A path of the panel site, such as "/child-panel". */
   caminho: string;
   titulo: string;
-}
-
-/**
- * Where `el` sits in the page by layout, not by its painted place: the screen's entry animation moves
- * it for a moment, and the web view must open where the body ends up.
- */
-function areaDoElemento(el: HTMLElement): AreaWebView {
-  let x = 0;
-  let y = 0;
-  for (let e: HTMLElement | null = el; e; e = e.offsetParent as HTMLElement | null) {
-    x += e.offsetLeft;
-    y += e.offsetTop;
-  }
-  return { x, y, largura: el.offsetWidth, altura: el.offsetHeight };
-}
-
-// Ionic's menus and overlays announce themselves with bubbling events; toasts cover nothing that matters.
-const ABRE = ['ionWillOpen', 'willPresent'];
-const FECHA = ['ionDidClose', 'didDismiss'];
-
-/** Whether one of the app's menus or dialogs is open (they would be under the web view). */
-function useMenuOuDialogoAberto(): boolean {
-  const [abertos, setAbertos] = useState(0);
-  useEffect(() => {
-    const presentes = new Set<EventTarget>();
-    const abrir = (e: Event) => {
-      if (!e.target || (e.target as Element).tagName === 'ION-TOAST') return;
-      presentes.add(e.target);
-      setAbertos(presentes.size);
-    };
-    const fechar = (e: Event) => {
-      if (!e.target || !presentes.delete(e.target)) return;
-      setAbertos(presentes.size);
-    };
-    for (const n of ABRE) document.addEventListener(n, abrir);
-    for (const n of FECHA) document.addEventListener(n, fechar);
-    return () => {
-      for (const n of ABRE) document.removeEventListener(n, abrir);
-      for (const n of FECHA) document.removeEventListener(n, fechar);
-    };
-  }, []);
-  return abertos > 0;
 }
 
 export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
@@ -81,8 +40,12 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
     try {
       // Checks the session and refreshes the cached token; the data itself is not used.
       await (await PainelApi.conectar()).buscarPainel();
-    } catch {
-      if (aberta()) nav.substituirTudo(rota('entrada'));
+    } catch (e) {
+      // Only an ended session leads to the entry screen; a panel that failed to answer can be tried again.
+      const falha = falhaLegivel(e);
+      if (!aberta()) return;
+      if (falha.sessaoEncerrada) nav.substituirTudo(rota('entrada'));
+      else setErro(falha.texto);
       return;
     }
     if (!aberta()) return;
@@ -124,14 +87,7 @@ export function WebviewDoPainel({ caminho, titulo }: PropsWebviewDoPainel) {
   const visivel = noTopo && !coberta;
   useEffect(() => janela?.definirVisivel(visivel), [janela, visivel]);
 
-  // The body changes size when the window does (rotation, split screen): the web view follows.
-  useEffect(() => {
-    const el = corpo.current;
-    if (!controlador || !el) return;
-    const observador = new ResizeObserver(() => void controlador.posicionar(areaDoElemento(el)).catch(() => undefined));
-    observador.observe(el);
-    return () => observador.disconnect();
-  }, [controlador]);
+  useSeguirCorpo(controlador, corpo);
 
   return (
     <MenuLateral>
