@@ -182,10 +182,11 @@ test('puxar para atualizar mantém o que foi digitado e o resultado de uma compr
   await page.evaluate(() =>
     document.querySelector('ion-app > [data-rota]:not(.ion-page-hidden) ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })),
   );
-  await expect(telaVisivel(page).getByRole('progressbar')).toBeVisible();
+  const recarga = telaVisivel(page).locator('.solvetra-rifa-recarregando');
+  await expect(recarga).toBeVisible();
   await expect(iphone.getByRole('status').filter({ hasText: 'Você garantiu 2 cotas!' })).toBeVisible({ timeout: 15_000 });
   await ajustarSimulador('premios', '/__sim/gerais', { atrasoMs: 0 });
-  await expect(telaVisivel(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(recarga).toHaveCount(0);
   await expect(iphone.getByLabel('Quantidade de cotas')).toHaveText('2');
   await expect(pix.getByLabel(WHATSAPP, { exact: true })).toHaveValue('(21) 99876-5432');
 });

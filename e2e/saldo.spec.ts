@@ -139,7 +139,7 @@ test('a manual method shows the notice, the instruction lines and one copyable a
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CARTEIRA_USDT);
 });
 
-test('the crypto method opens the checkout page in the web view; its back arrow leaves the payment', async ({ page }) => {
+test('the crypto method opens the checkout in the payment screen body, under its bar; back leaves the payment', async ({ page }) => {
   await entrarComNotificacoes(page);
   await pagar(page, 'Cripto', { chip: 'R$ 50' });
   const webView = page.locator('[data-solvetra-webview]');
@@ -147,7 +147,14 @@ test('the crypto method opens the checkout page in the web view; its back arrow 
   const pagina = webView.frameLocator('iframe');
   await expect(pagina.getByRole('heading', { name: 'Checkout cripto' })).toBeVisible();
   await expect(pagina.getByText('9.62 USD')).toBeVisible();
-  await webView.getByRole('button', { name: 'Voltar' }).click();
+  // The page fills the body: right under the app's bar, which stays uncovered with the screen's title.
+  await expect(tituloVisivel(page)).toHaveText('Pagamento');
+  const barra = (await telaVisivel(page).getByRole('banner').boundingBox())!;
+  const corpo = (await telaVisivel(page).getByRole('main').boundingBox())!;
+  const checkout = (await webView.boundingBox())!;
+  expect(Math.abs(checkout.y - (barra.y + barra.height))).toBeLessThanOrEqual(1);
+  expect(checkout).toEqual(corpo);
+  await apertarVoltar(page);
   await expect(webView).toHaveCount(0);
   await expect(tituloVisivel(page)).toHaveText('Adicionar saldo');
 });

@@ -64,6 +64,7 @@ export function TelaRepor({ idPedido, comMenu = false }: PropsTelaRepor) {
         <div className="solvetra-rp-coluna">
           <p className="solvetra-secundario">Confira a situação do seu pedido e solicite a reposição, se houver queda.</p>
           <CampoTexto
+            className="solvetra-campo-rotulo-longo"
             rotulo="ID do pedido, link do perfil, @usuário ou link da publicação"
             value={entrada}
             enterKeyHint="search"
