@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { ajustarSimulador, apertarVoltar, expect, telaVisivel, test } from './apoio';
 import { falhasDeAcessibilidade, falhasDeDisposicao, focoAtual, textoRaizEm } from './acessibilidade_apoio';
-import { aba, dialogoConvite, ENTRADAS_DO_MENU, entrar, escolherNoMenu, tituloVisivel } from './entrada_apoio';
+import { aba, dialogoConvite, ENTRADAS_DO_MENU, entrar, escolherNoMenu, gravarNotificacoes, tituloVisivel } from './entrada_apoio';
 
 /** Buttons of the new-order screen → the title of the screen they open. */
 const TELAS_DOS_ATALHOS: ReadonlyArray<readonly [string, string]> = [
@@ -28,6 +28,12 @@ async function escolher(page: Page, seletor: 'Categoria' | 'Serviço', opcao: st
   await lista.getByRole('option', { name: opcao }).click();
   await expect(lista).toHaveCount(0);
 }
+
+/** Screens with tabs → the tabs to look at besides the first. */
+const ABAS_DAS_TELAS: Readonly<Record<string, readonly string[]>> = {
+  Rifa: ['Minhas cotas', 'Histórico'],
+  'Seguidores Grátis': ['Loja'],
+};
 
 /** A common phone and a small one: layouts must hold on both. */
 const TELAS = [
@@ -79,6 +85,7 @@ for (const viewport of TELAS) {
 
     test('a 200 % de texto: convite, entrada, novo pedido, serviços e cada tela do menu', async ({ page }) => {
       test.setTimeout(180_000);
+      await gravarNotificacoes(page, 'granted');
       await textoRaizEm(page, 200);
       await page.goto('/');
       await expect(dialogoConvite(page)).toBeVisible();
@@ -123,6 +130,16 @@ for (const viewport of TELAS) {
         await escolherNoMenu(page, rotulo);
         await expect(tituloVisivel(page)).toHaveText(titulo);
         await conferir(page, titulo, titulo);
+        if (titulo === 'Notificações') {
+          // The per-kind switches show once notifications are on.
+          await telaVisivel(page).getByRole('switch', { name: 'Ativar notificações' }).click();
+          await expect(telaVisivel(page).getByText('PERSONALIZAR')).toBeVisible();
+          await conferir(page, 'Notificações ligadas', titulo);
+        }
+        for (const outra of ABAS_DAS_TELAS[titulo] ?? []) {
+          await telaVisivel(page).getByRole('tab', { name: outra, exact: true }).click();
+          await conferir(page, `${titulo} (${outra})`, titulo);
+        }
         await apertarVoltar(page);
         await expect(tituloVisivel(page)).toHaveText('Novo pedido');
       }
@@ -139,6 +156,17 @@ for (const viewport of TELAS) {
         await telaVisivel(page).getByRole('button', { name: rotulo, exact: true }).last().click();
         await expect(tituloVisivel(page)).toHaveText(titulo);
         await conferir(page, titulo, titulo);
+        if (rotulo === 'Contador') {
+          await telaVisivel(page).getByLabel('Usuário do Instagram', { exact: true }).fill('solvetra.oficial');
+          await telaVisivel(page).getByRole('button', { name: 'Buscar', exact: true }).click();
+          await expect(telaVisivel(page).getByRole('region', { name: 'Perfil @solvetra.oficial' })).toBeVisible();
+          await conferir(page, 'contador com perfil', titulo);
+        }
+        if (rotulo === 'Reposição') {
+          // Filled, the long label moves up: it must not cover the text above the field.
+          await telaVisivel(page).getByRole('textbox').first().fill('12345');
+          await conferir(page, 'reposição preenchida', titulo);
+        }
         await apertarVoltar(page);
         await expect(tituloVisivel(page)).toHaveText('Novo pedido');
       }
@@ -150,6 +178,17 @@ for (const viewport of TELAS) {
       await telaVisivel(page).getByRole('button', { name: 'Continuar', exact: true }).click();
       await expect(tituloVisivel(page)).toHaveText('Pagamento');
       await conferir(page, 'pagamento', 'Pagamento');
+      await apertarVoltar(page);
+      await apertarVoltar(page);
+      await expect(tituloVisivel(page)).toHaveText('Novo pedido');
+
+      // The plan shop's Pix sheet.
+      await escolherNoMenu(page, 'Seguidores Grátis');
+      await telaVisivel(page).getByRole('tab', { name: 'Loja', exact: true }).click();
+      await telaVisivel(page).getByRole('textbox', { name: 'Nome de usuário ou link do perfil' }).fill('@ana');
+      await telaVisivel(page).getByRole('button', { name: 'Comprar agora', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Pague com Pix' })).toBeVisible();
+      await conferir(page, 'janela do Pix');
     });
 
     test('a 200 % de texto: a tela de bloqueio', async ({ page }) => {

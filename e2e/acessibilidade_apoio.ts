@@ -158,6 +158,31 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
       }
     }
 
+    // Reach: a control past the screen's edge must sit in something that scrolls to it (a dialog taller than
+    // the screen scrolls inside), and an open list is not drawn over the screen's fixed bars.
+    const rolagemAte = (el: Element) => {
+      for (let a: Element | null = pai(el); a && a !== document.documentElement; a = pai(a)) {
+        if (a.tagName === 'ION-CONTENT') return a;
+        const o = getComputedStyle(a).overflowY;
+        if ((o === 'auto' || o === 'scroll') && a.scrollHeight > a.clientHeight + folga) return a;
+      }
+      return null;
+    };
+    for (const el of clicaveis) {
+      const r = el.getBoundingClientRect();
+      if (r.bottom <= window.innerHeight + folga && r.top >= -folga) continue;
+      const rolagem = rolagemAte(el);
+      const c = rolagem?.getBoundingClientRect();
+      if (!c || c.bottom > window.innerHeight + folga || c.top < -folga) falhas.push(`fora da tela, sem rolagem até ele: ${descrever(el)}`);
+    }
+    for (const lista of todos.filter((el) => el.matches('[role="listbox"]') && visivel(el))) {
+      const l = lista.getBoundingClientRect();
+      for (const barra of todos.filter((el) => el.matches('ion-footer, ion-header') && visivel(el))) {
+        const b = barra.getBoundingClientRect();
+        if (l.top < b.bottom - folga && l.bottom > b.top + folga) falhas.push(`lista aberta sobre a barra: ${descrever(lista)} × <${barra.tagName.toLowerCase()}>`);
+      }
+    }
+
     // Input labels: inside their own input, over no other control.
     const campos = todos.filter((el) => el.matches('ion-input, ion-textarea, ion-select, .solvetra-campo') && visivel(el));
     // Controls of the same flow: a fixed bar or an open list passes over the content by design.
@@ -179,6 +204,9 @@ export function falhasDeDisposicao(page: Page): Promise<string[]> {
       if (meio < c.top || meio > c.bottom || r.left < c.left - folga || r.right > c.right + folga) {
         falhas.push(`rótulo fora do campo: "${nome}"`);
       }
+      // A floated label of several lines, centred on the outline, reaches over what is above the field.
+      const linha = parseFloat(getComputedStyle(rotulo).lineHeight) || r.height;
+      if (r.top < c.top - linha - folga) falhas.push(`rótulo sobre o que está acima do campo: "${nome}"`);
       for (const [outro, o] of controles) {
         if (outro === campo || campo.contains(outro) || outro.contains(campo)) continue;
         const sobrepoe = r.left < o.right - folga && r.right > o.left + folga && r.top < o.bottom - folga && r.bottom > o.top + folga;
