@@ -154,17 +154,6 @@ export function FalhaDaCarga({ carga, tentar }: { carga: Carregamento<unknown>; 
   return <FalhaComAcao texto={carga.erro ?? ''} aoAgir={tentar ?? (() => void carga.carregar())} />;
 }
 
-/** A message centred in red. */
-export function MensagemErro({ texto }: { texto: string }) {
-  return (
-    <div className="solvetra-centro">
-      <p className="solvetra-erro" role="alert">
-        {texto}
-      </p>
-    </div>
-  );
-}
-
 export interface PropsCorpoCarregado<T> {
   carga: Carregamento<T>;
   children(dados: T): ReactNode;
