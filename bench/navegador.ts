@@ -8,8 +8,12 @@
 // - the time from a search keystroke to the end of the first frame after the screen's last change, on the
 //   services screen and the new-order screen over 5,000 services, and the rows the lists keep mounted;
 //   beside them the same keystrokes in a bare Ionic text field and in a plain input element (bench/campo_nu),
-//   the floors of this machine.
+//   the floors of this machine, and each screen's median as a multiple of the plain input's;
+// - the machine's load average at the start and at the end of the run, and a warning when the plain input's
+//   own median is above the keystroke target: then the machine is loaded and only the ratios to the floor
+//   tell anything about the app.
 
+import { availableParallelism, loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { montar } from '../scripts/montagem';
@@ -57,6 +61,8 @@ const p95 = (v: readonly number[]) => quantil(v, 0.95);
 const ms = (x: number) => `${Math.round(x)} ms`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const cumpre = (ok: boolean) => (ok ? 'cumpre' : 'NÃO cumpre');
+/** The load average over 1, 5 and 15 minutes, and the cores it compares with. */
+const carga = () => `${loadavg().map((c) => c.toFixed(2)).join(' / ')} (1 / 5 / 15 min, ${availableParallelism()} núcleos)`;
 
 async function novoContexto(navegador: Browser) {
   const contexto = await navegador.newContext(CONTEXTO);
@@ -311,6 +317,7 @@ async function medirTeclas(navegador: Browser, base: string, tela: Tela): Promis
 async function principal(): Promise<void> {
   const rodadas = opcao('--rodadas', 9);
   const rodadasTeclas = opcao('--rodadas-teclas', 5);
+  const cargaInicial = carga();
   const escolhido = await escolherChromium();
   console.log(`[bench] navegador: ${descreverChromium(escolhido)}`);
   const rig = await montar({
@@ -356,6 +363,7 @@ async function principal(): Promise<void> {
     console.log(
       `Chromium ${escolhido.versao ?? '?'} (${escolhido.origem}), CPU ${LENTIDAO_CPU}× mais lenta, 390×844, contexto novo por rodada`,
     );
+    console.log(`Carga da máquina: no início ${cargaInicial} · no fim ${carga()}`);
     console.log('');
     console.log('JavaScript antes da tela de entrada (gzip)');
     console.log(
@@ -376,6 +384,14 @@ async function principal(): Promise<void> {
       const t = teclas[tela].flatMap((r) => r.tempos);
       console.log(`  piso, ${nome} sozinho numa página nua: mediana ${ms(mediana(t))}, p95 ${ms(p95(t))} (${t.length} teclas)`);
     }
+    const piso = mediana(teclas.campoNativo.flatMap((r) => r.tempos));
+    const pisoP95 = p95(teclas.campoNativo.flatMap((r) => r.tempos));
+    if (piso > ALVOS.teclaMedianaMax) {
+      console.log(
+        `  AVISO: o piso (campo nativo) já passa de ${ALVOS.teclaMedianaMax} ms: a máquina está carregada;` +
+          ' leia as razões ao piso, não os tempos das telas.',
+      );
+    }
     for (const [tela, nome] of [
       ['servicos', 'tela de serviços'],
       ['pedido', 'tela de novo pedido'],
@@ -385,6 +401,7 @@ async function principal(): Promise<void> {
       const ok = mediana(tempos) <= ALVOS.teclaMedianaMax && p95(tempos) <= ALVOS.teclaP95Max;
       console.log(
         `  ${nome}: mediana ${ms(mediana(tempos))}, p95 ${ms(p95(tempos))} (${tempos.length} teclas)` +
+          ` · ${(mediana(tempos) / piso).toFixed(2)}× / ${(p95(tempos) / pisoP95).toFixed(2)}× o piso` +
           ` · alvo ≤ ${ALVOS.teclaMedianaMax} / ≤ ${ALVOS.teclaP95Max} ms: ${cumpre(ok)}` +
           (esgotadas ? ` · ${esgotadas} sem assentar em 15 s` : ''),
       );
