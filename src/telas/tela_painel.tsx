@@ -247,8 +247,8 @@ export function TelaPainel({ dadosIniciais, pedirDeNovo }: PropsTelaPainel) {
     }
   };
 
-  // The field keeps its own text; a new search reaches the choice as a transition (CampoBusca). What does
-  // not follow the choice gets stable props, so that a keystroke's render skips it.
+  // The field keeps its own text; a new search reaches the choice in the keystroke's event (CampoBusca). What
+  // does not follow the choice gets stable props, so that a keystroke's render skips it.
   const aoMudarBusca = useCallback((texto: string) => setSel((atual) => mudarBusca(dados, atual, texto)), [dados]);
   const aoEscolherRede = useCallback((rede: string) => setSel((atual) => escolherRede(dados, atual, rede)), [dados]);
   const redesVisiveis = useMemo(() => _redesVisiveis(dados.categorias), [dados.categorias]);

@@ -1,31 +1,34 @@
-// The search fields. Both keep their own text, so a keystroke re-renders only the field. `CampoBusca`
-// filters a list already in hand: it hands each change to the screen as a transition, so the list that
-// follows it is interruptible work that never holds up the next key. `BuscaAoEnviar` asks the site, once,
-// when the customer submits it.
+// The search fields. `CampoBusca` filters a list already in hand: a plain input (no custom element with its
+// own style, layout and selection passes per key) that keeps its own text, so a keystroke re-renders only
+// the field and what follows the search. `BuscaAoEnviar` asks the site, once, when the customer submits it.
 
 import { IonIcon, IonInput } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { memo, startTransition, useState } from 'react';
+import { memo, useState } from 'react';
+import { CampoTexto } from './elementos';
 
 export interface PropsCampoBusca {
   rotulo: string;
-  /** Called with every new text, inside a transition. Keep it stable (useCallback). */
+  /**
+   * Called with every new text, in the keystroke's own event: a list that follows it cheaply paints in the
+   * keystroke's frame. Keep it stable (useCallback).
+   */
   aoMudar(texto: string): void;
 }
 
 export const CampoBusca = memo(function CampoBusca({ rotulo, aoMudar }: PropsCampoBusca) {
+  const [texto, setTexto] = useState('');
   return (
-    <IonInput
-      fill="outline"
-      labelPlacement="floating"
-      label={rotulo}
-      onIonInput={(e) => {
-        const texto = String(e.detail.value ?? '');
-        startTransition(() => aoMudar(texto));
+    <CampoTexto
+      rotulo={rotulo}
+      icone={searchOutline}
+      enterKeyHint="search"
+      value={texto}
+      aoMudar={(t) => {
+        setTexto(t);
+        aoMudar(t);
       }}
-    >
-      <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-    </IonInput>
+    />
   );
 });
 

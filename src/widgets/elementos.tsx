@@ -7,7 +7,7 @@
 
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
-import { useId, useRef, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useCallback, useId, useRef, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
 import { useNavegacao } from '../navegacao';
 import { TITULO_APP } from '../tema';
 
@@ -48,13 +48,15 @@ export interface PropsCampoTexto extends Omit<InputHTMLAttributes<HTMLInputEleme
   aoMudar(valor: string): void;
   /** Shown before the text (a currency sign) once the label has moved up. */
   inicio?: ReactNode;
+  /** An icon of the icon set at the field's start, always shown; the resting label sits after it. */
+  icone?: string;
 }
 
 /**
  * A filled, outlined input whose label rests inside it and floats onto the outline while the field has focus
  * or text. Like Ionic's input, it neither capitalises, corrects nor spell-checks unless asked.
  */
-export function CampoTexto({ rotulo, value, aoMudar, inicio, className, id, ...resto }: PropsCampoTexto) {
+export function CampoTexto({ rotulo, value, aoMudar, inicio, icone, className, id, ...resto }: PropsCampoTexto) {
   const idProprio = useId();
   const idCampo = id ?? idProprio;
   const entrada = useRef<HTMLInputElement>(null);
@@ -62,6 +64,7 @@ export function CampoTexto({ rotulo, value, aoMudar, inicio, className, id, ...r
     <div
       className={comClasse('solvetra-campo', className)}
       data-cheio={value !== '' ? '' : undefined}
+      data-icone={icone !== undefined ? '' : undefined}
       onMouseDown={(e) => {
         // The field's margins focus its input too, as a tap anywhere on Ionic's does.
         if (e.target !== entrada.current && !resto.disabled) {
@@ -70,6 +73,7 @@ export function CampoTexto({ rotulo, value, aoMudar, inicio, className, id, ...r
         }
       }}
     >
+      {icone !== undefined && <Icone icone={icone} className="solvetra-campo-icone" />}
       {inicio !== undefined && (
         <span className="solvetra-campo-inicio" aria-hidden="true">
           {inicio}
@@ -138,16 +142,30 @@ export function CaixaDeMarcar({ marcada, aoMudar, children, rotuloAcessivel, dis
 
 /**
  * An icon of the icon set drawn as plain SVG, in the text's colour and size. Its markup is the icon set's own,
- * bundled with the app, never text from outside.
+ * bundled with the app, never text from outside. Each icon's markup is parsed once; every use is a copy of
+ * that node (a list of tiles mounts one per tile on a keystroke, and a parse each was most of their cost).
  */
 export function Icone({ icone, className }: { icone: string; className?: string }) {
-  return (
-    <span
-      className={comClasse('solvetra-icone', className)}
-      aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: svgDoIcone(icone) }}
-    />
+  const colocar = useCallback(
+    (el: HTMLSpanElement | null) => {
+      if (el) el.replaceChildren(modeloDoIcone(icone).cloneNode(true));
+    },
+    [icone],
   );
+  return <span ref={colocar} className={comClasse('solvetra-icone', className)} aria-hidden="true" />;
+}
+
+const modelos = new Map<string, Element>();
+
+function modeloDoIcone(icone: string): Element {
+  let modelo = modelos.get(icone);
+  if (modelo === undefined) {
+    const t = document.createElement('template');
+    t.innerHTML = svgDoIcone(icone);
+    modelo = document.importNode(t.content.firstElementChild!, true);
+    modelos.set(icone, modelo);
+  }
+  return modelo;
 }
 
 /** The SVG markup of an icon of the icon set, given as its data address. */
