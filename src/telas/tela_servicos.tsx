@@ -44,7 +44,8 @@ export function TelaServicos() {
 }
 
 function Catalogo({ dados }: { dados: DadosPainel }) {
-  // Set in a transition by the field: the list follows as interruptible work, so typing stays smooth.
+  // Set in the keystroke's own event: the scan is one pass over precomputed texts, and rows the virtualiser
+  // already knows cost no layout, so the list paints in the keystroke's frame.
   const [buscaDaLista, setBuscaDaLista] = useState('');
   // Tiles toggled since the search last changed: a new search re-creates them (open while searching).
   const [alternadas, setAlternadas] = useState<{ busca: string; ids: ReadonlySet<number> }>({ busca: '', ids: new Set() });
@@ -69,14 +70,11 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
       }),
     [q],
   );
-  const estimateSize = useCallback((i: number) => (linhas[i].tipo === 'categoria' ? ALTURA_CATEGORIA : ALTURA_SERVICO), [linhas]);
-  const getItemKey = useCallback(
-    (i: number) => {
-      const l = linhas[i];
-      return l.tipo === 'categoria' ? `c${l.grupo.categoria.id}` : `s${l.cid}:${l.servico.id}`;
-    },
-    [linhas],
-  );
+  // A row not measured yet is taken to be as tall as the last measured row of its kind (most are alike),
+  // so that new rows rarely move the list once measured.
+  const alturas = useRef<AlturasVistas>({ categoria: ALTURA_CATEGORIA, servico: ALTURA_SERVICO });
+  const estimateSize = useCallback((i: number) => alturas.current[linhas[i].tipo], [linhas]);
+  const getItemKey = useCallback((i: number) => chaveDaLinha(linhas[i]), [linhas]);
 
   const rolagem = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are read fresh on every render here
@@ -86,6 +84,19 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
     estimateSize,
     getItemKey,
     overscan: LINHAS_EXTRAS,
+    measureElement: (el, entrada, instancia) => {
+      // On mounting (no observer entry yet) reading the row's box would force a layout in the middle of the
+      // keystroke's commit, once per commit: the size known or estimated stands until the resize observer
+      // reports the laid-out box in the frame.
+      if (entrada === undefined) {
+        const i = instancia.indexFromElement(el);
+        return instancia.itemSizeCache.get(chaveDaLinha(linhas[i])) ?? estimateSize(i);
+      }
+      const altura = Math.round(entrada.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height);
+      const tipo = (el as HTMLElement).dataset.tipo;
+      if (tipo === 'categoria' || tipo === 'servico') alturas.current[tipo] = altura;
+      return altura;
+    },
   });
 
   return (
@@ -103,6 +114,7 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
                 key={v.key}
                 ref={virtual.measureElement}
                 data-index={v.index}
+                data-tipo={linhas[v.index].tipo}
                 className="solvetra-np-servicos-item"
                 style={{ transform: `translateY(${v.start}px)` }}
               >
@@ -115,6 +127,13 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
     </div>
   );
 }
+
+interface AlturasVistas {
+  categoria: number;
+  servico: number;
+}
+
+const chaveDaLinha = (l: LinhaLista) => (l.tipo === 'categoria' ? `c${l.grupo.categoria.id}` : `s${l.cid}:${l.servico.id}`);
 
 const Linha = memo(
   function Linha({ linha, alternar }: { linha: LinhaLista; alternar(id: number): void }) {

@@ -106,6 +106,6 @@ export function mesmasLinhas(a: readonly LinhaLista[], b: readonly LinhaLista[])
 }
 
 /** Sizes the virtualiser starts from (rows are measured once shown). */
-export const ALTURA_CATEGORIA = 68;
-export const ALTURA_SERVICO = 76;
+export const ALTURA_CATEGORIA = 72;
+export const ALTURA_SERVICO = 57;
 export const LINHAS_EXTRAS = 4;
