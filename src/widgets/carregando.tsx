@@ -1,12 +1,18 @@
 // The app's progress indicator, apart from the loading helpers so that the start path carries only it.
+//
+// Plain SVG turned by a CSS animation (tema.css) with the look of Ionic's circular md spinner: an accent arc
+// turning once every 1.4 s. Only a transform moves, which the compositor runs without the page's main
+// thread, so the start-up gate's wait costs no frames of its own; Ionic's spinner redrew its arc every frame.
 
-import { IonSpinner } from '@ionic/react';
-
-/** A centred circular progress indicator (the spinner carries role "progressbar"). */
+/** A centred circular progress indicator. */
 export function Carregando() {
   return (
     <div className="solvetra-centro">
-      <IonSpinner name="circular" color="primary" />
+      <span className="solvetra-girando" role="progressbar" aria-label="Carregando">
+        <svg viewBox="24 24 48 48" aria-hidden="true">
+          <circle cx="48" cy="48" r="20" />
+        </svg>
+      </span>
     </div>
   );
 }
