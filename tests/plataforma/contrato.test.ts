@@ -215,3 +215,38 @@ describe.each(sistemas)('Arquivos %s', (_nome, criar) => {
     expect(textos).toContain(await a.ler('/mesmo/arquivo.json'));
   });
 });
+
+describe('Arquivos web', () => {
+  it('reads the start-up files in one transaction and keeps later reads in step with its own writes', async () => {
+    const banco = `espelho-${Math.random()}`;
+    const antes = arquivosWeb(banco);
+    await antes.escrever('/config_remoto.json', '{"v":1}');
+    await antes.escrever('/device_id.txt', 'abc');
+    await antes.criarDiretorio('/cookies_painel');
+    await antes.escrever('/cookies_painel/cookies.json', '{"cookies":[]}');
+
+    const transacao = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      const a = arquivosWeb(banco);
+      expect(await a.ler('/config_remoto.json')).toBe('{"v":1}');
+      expect(await a.ler('/device_id.txt')).toBe('abc');
+      await a.criarDiretorio('/cookies_painel');
+      expect(await a.existe('/cookies_painel')).toBe(true);
+      expect(await a.ler('/cookies_painel/cookies.json')).toBe('{"cookies":[]}');
+      expect(await a.ler('/credenciais_salvas.json')).toBeUndefined();
+      expect(transacao).toHaveBeenCalledTimes(1);
+
+      await a.escrever('/device_id.txt', 'def');
+      await a.apagar('/cookies_painel');
+      expect(await a.ler('/device_id.txt')).toBe('def');
+      expect(await a.existe('/cookies_painel/cookies.json')).toBe(false);
+    } finally {
+      transacao.mockRestore();
+    }
+    // What the copy in memory answered is what the store holds.
+    const depois = arquivosWeb(banco);
+    expect(await depois.ler('/device_id.txt')).toBe('def');
+    expect(await depois.existe('/cookies_painel')).toBe(false);
+    expect(await depois.ler('/config_remoto.json')).toBe('{"v":1}');
+  });
+});
