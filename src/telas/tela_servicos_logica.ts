@@ -1,8 +1,8 @@
 // The services screen's search and the rows of its virtualised list, free of React.
 //
 // The lower-cased names and the services of each category are computed once per catalogue (lists are
-// immutable; a new dashboard brings new ones) in the index the new-order search shares, so a keystroke is
-// one pass over categories and services.
+// immutable; a new dashboard brings new ones) in the index the new-order search shares; a keystroke that
+// types on looks only among the services its last text matched.
 
 import { indiceDoCatalogo } from '../modelos/classificacao';
 import type { Categoria } from '../modelos/dados_painel';
@@ -22,6 +22,57 @@ export function _servicosDe(servicos: readonly Servico[], cid: number): readonly
 }
 
 /**
+ * Recent searches over one catalogue: each search text with the positions whose name contains it. A text
+ * that contains an earlier one can only be in the names among that one's positions, so typing on narrows
+ * the last answer instead of scanning the catalogue, and erasing finds its earlier answers here. Exact
+ * numbers are looked up apart: the service numbered like the new text need not have matched the old one.
+ */
+interface BuscasRecentes {
+  readonly servicos: readonly Servico[];
+  readonly achados: { readonly q: string; readonly posicoes: readonly number[] }[];
+}
+
+const BUSCAS_GUARDADAS = 24;
+let buscasRecentes: BuscasRecentes | undefined;
+
+function posicoesPorNome(servicos: readonly Servico[], nomes: readonly string[], q: string): readonly number[] {
+  if (buscasRecentes?.servicos !== servicos) buscasRecentes = { servicos, achados: [] };
+  const { achados } = buscasRecentes;
+  let base: readonly number[] | undefined;
+  for (const a of achados) {
+    if (a.q === q) return a.posicoes;
+    if (q.includes(a.q) && (base === undefined || a.posicoes.length < base.length)) base = a.posicoes;
+  }
+  const posicoes: number[] = [];
+  if (base === undefined) {
+    for (let i = 0; i < nomes.length; i++) if (nomes[i].includes(q)) posicoes.push(i);
+  } else {
+    for (const i of base) if (nomes[i].includes(q)) posicoes.push(i);
+  }
+  achados.unshift({ q, posicoes });
+  if (achados.length > BUSCAS_GUARDADAS) achados.pop();
+  return posicoes;
+}
+
+const posicoesPorNumero = new WeakMap<readonly Servico[], Map<string, number[]>>();
+
+function posicoesDoNumero(servicos: readonly Servico[], ids: readonly string[], q: string): readonly number[] {
+  let mapa = posicoesPorNumero.get(servicos);
+  if (mapa === undefined) {
+    mapa = new Map();
+    ids.forEach((id, i) => {
+      const lista = mapa!.get(id);
+      if (lista === undefined) mapa!.set(id, [i]);
+      else lista.push(i);
+    });
+    posicoesPorNumero.set(servicos, mapa);
+  }
+  return mapa.get(q) ?? [];
+}
+
+const nomesDasCategorias = new WeakMap<readonly Categoria[], string[]>();
+
+/**
  * What the list shows for a search: without one, every category with all its services; with one, the
  * categories whose name contains it (with all their services) and those with a matching service (with only
  * those). A service matches by a part of its name or by its exact number.
@@ -32,20 +83,34 @@ export function categoriasListadas(
   busca: string,
 ): GrupoCategoria[] {
   const q = busca.trim().toLowerCase();
-  const { porCategoria, posicoesPorCategoria, nomes, ids } = indiceDoCatalogo(servicos);
-  const grupos: GrupoCategoria[] = [];
-  for (const categoria of categorias) {
-    const todos = porCategoria.get(categoria.id) ?? NENHUM;
-    if (q === '' || categoria.nome.toLowerCase().includes(q)) {
-      grupos.push({ categoria, servicos: todos });
-      continue;
-    }
-    const achados: Servico[] = [];
-    for (const i of posicoesPorCategoria.get(categoria.id) ?? []) {
-      if (nomes[i].includes(q) || ids[i] === q) achados.push(servicos[i]);
-    }
-    if (achados.length > 0) grupos.push({ categoria, servicos: achados });
+  const { porCategoria, nomes, ids } = indiceDoCatalogo(servicos);
+  let nomesCategorias = nomesDasCategorias.get(categorias);
+  if (nomesCategorias === undefined) {
+    nomesCategorias = categorias.map((c) => c.nome.toLowerCase());
+    nomesDasCategorias.set(categorias, nomesCategorias);
   }
+  // The matching services by category, in catalogue order.
+  const achadosPorCategoria = new Map<number, Servico[]>();
+  if (q !== '') {
+    const porNome = posicoesPorNome(servicos, nomes, q);
+    const porNumero = posicoesDoNumero(servicos, ids, q);
+    const posicoes = porNumero.length === 0 ? porNome : [...new Set([...porNome, ...porNumero])].sort((a, b) => a - b);
+    for (const i of posicoes) {
+      const s = servicos[i];
+      const lista = achadosPorCategoria.get(s.cid);
+      if (lista === undefined) achadosPorCategoria.set(s.cid, [s]);
+      else lista.push(s);
+    }
+  }
+  const grupos: GrupoCategoria[] = [];
+  categorias.forEach((categoria, c) => {
+    if (q === '' || nomesCategorias[c].includes(q)) {
+      grupos.push({ categoria, servicos: porCategoria.get(categoria.id) ?? NENHUM });
+      return;
+    }
+    const achados = achadosPorCategoria.get(categoria.id);
+    if (achados !== undefined) grupos.push({ categoria, servicos: achados });
+  });
   return grupos;
 }
 

@@ -62,3 +62,37 @@ describe('the services search', () => {
     expect(tipos(true, [1])).toEqual(['c1', 'c2', 5, 1043, 'c3']);
   });
 });
+
+describe('the services search as the customer types', () => {
+  it('typing on, erasing and a number matching outside the earlier answer list what a fresh search would', () => {
+    // A catalogue of its own, so that no earlier search of this file is remembered for it.
+    const cats: Categoria[] = [
+      { id: 1, nome: 'Curtidas Instagram' },
+      { id: 2, nome: 'Seguidores' },
+      { id: 3, nome: 'Views 12' },
+    ];
+    const lista = [
+      servico(12, 2, 'Seguidores BR'),
+      servico(121, 1, 'Curtidas rápidas'),
+      servico(7, 2, 'curtidas de seguidores 12k'),
+      servico(1, 3, 'Views reais'),
+      servico(123, 2, 'Mundo'),
+    ];
+    // The search read afresh: every category, name and number tested.
+    const esperado = (busca: string) => {
+      const q = busca.trim().toLowerCase();
+      return cats
+        .map((c) => {
+          const todos = lista.filter((s) => s.cid === c.id);
+          if (q === '' || c.nome.toLowerCase().includes(q)) return [c.id, todos.map((s) => s.id)];
+          const achados = todos.filter((s) => s.nome.toLowerCase().includes(q) || String(s.id) === q);
+          return achados.length > 0 ? [c.id, achados.map((s) => s.id)] : undefined;
+        })
+        .filter((g) => g !== undefined);
+    };
+    for (const busca of ['c', 'cu', 'curtidas', 'curtidas ', 'curtidas 1', 'curtidas 12', 'curtidas 1', 'c', '1', '12', '123', '12', 's', 'se', '7', '']) {
+      const obtido = categoriasListadas(cats, lista, busca).map((g) => [g.categoria.id, g.servicos.map((s) => s.id)]);
+      expect(obtido, JSON.stringify(busca)).toEqual(esperado(busca));
+    }
+  });
+});
