@@ -74,7 +74,7 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
   // so that new rows rarely move the list once measured.
   const alturas = useRef<AlturasVistas>({ categoria: ALTURA_CATEGORIA, servico: ALTURA_SERVICO });
   const estimateSize = useCallback((i: number) => alturas.current[linhas[i].tipo], [linhas]);
-  const getItemKey = useCallback((i: number) => chaveDaLinha(linhas[i]), [linhas]);
+  const getItemKey = useCallback((i: number) => linhas[i].chave, [linhas]);
 
   const rolagem = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are read fresh on every render here
@@ -90,7 +90,7 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
       // reports the laid-out box in the frame.
       if (entrada === undefined) {
         const i = instancia.indexFromElement(el);
-        return instancia.itemSizeCache.get(chaveDaLinha(linhas[i])) ?? estimateSize(i);
+        return instancia.itemSizeCache.get(linhas[i].chave) ?? estimateSize(i);
       }
       const altura = Math.round(entrada.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height);
       const tipo = (el as HTMLElement).dataset.tipo;
@@ -132,8 +132,6 @@ interface AlturasVistas {
   categoria: number;
   servico: number;
 }
-
-const chaveDaLinha = (l: LinhaLista) => (l.tipo === 'categoria' ? `c${l.grupo.categoria.id}` : `s${l.cid}:${l.servico.id}`);
 
 const Linha = memo(
   function Linha({ linha, alternar }: { linha: LinhaLista; alternar(id: number): void }) {

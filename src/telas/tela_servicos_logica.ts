@@ -128,10 +128,36 @@ export function _limitesDoServico(s: Servico): string {
   return `Mín ${s.minimo} · Máx ${s.maximo}`;
 }
 
-/** One row of the virtualised list: a category tile, or a service under an open one. */
+/**
+ * One row of the virtualised list: a category tile, or a service under an open one. `chave` names what the
+ * row shows, for the virtualiser's measurements.
+ */
 export type LinhaLista =
-  | { readonly tipo: 'categoria'; readonly grupo: GrupoCategoria; readonly aberta: boolean }
-  | { readonly tipo: 'servico'; readonly servico: Servico; readonly cid: number };
+  | { readonly tipo: 'categoria'; readonly grupo: GrupoCategoria; readonly aberta: boolean; readonly chave: string }
+  | { readonly tipo: 'servico'; readonly servico: Servico; readonly cid: number; readonly chave: string };
+
+// A service's row, and a category's key, made once: the list has a row per service (thousands), and each
+// keystroke then only gathers them, and the virtualiser finds each key's size without building the key anew.
+const linhasDeServico = new WeakMap<Servico, LinhaLista>();
+const chavesDeCategoria = new WeakMap<Categoria, string>();
+
+function linhaDoServico(servico: Servico, cid: number): LinhaLista {
+  let linha = linhasDeServico.get(servico);
+  if (linha?.tipo !== 'servico' || linha.cid !== cid) {
+    linha = { tipo: 'servico', servico, cid, chave: `s${cid}:${servico.id}` };
+    linhasDeServico.set(servico, linha);
+  }
+  return linha;
+}
+
+function chaveDaCategoria(categoria: Categoria): string {
+  let chave = chavesDeCategoria.get(categoria);
+  if (chave === undefined) {
+    chave = `c${categoria.id}`;
+    chavesDeCategoria.set(categoria, chave);
+  }
+  return chave;
+}
 
 /**
  * The rows of the list. Tiles start open while a search is active and closed otherwise; `alternadas` holds
@@ -144,9 +170,10 @@ export function linhasDaLista(
 ): LinhaLista[] {
   const linhas: LinhaLista[] = [];
   for (const grupo of grupos) {
-    const aberta = buscaAtiva !== alternadas.has(grupo.categoria.id);
-    linhas.push({ tipo: 'categoria', grupo, aberta });
-    if (aberta) for (const servico of grupo.servicos) linhas.push({ tipo: 'servico', servico, cid: grupo.categoria.id });
+    const id = grupo.categoria.id;
+    const aberta = buscaAtiva !== alternadas.has(id);
+    linhas.push({ tipo: 'categoria', grupo, aberta, chave: chaveDaCategoria(grupo.categoria) });
+    if (aberta) for (const servico of grupo.servicos) linhas.push(linhaDoServico(servico, id));
   }
   return linhas;
 }
