@@ -1,4 +1,4 @@
-// npm run bench:navegador [-- --rodadas N --rodadas-teclas M --lentidao K]
+// npm run bench:navegador [-- --rodadas N --rodadas-teclas M --lentidao K --detalhe]
 //
 // The app's production build in the rig of the end-to-end tests (scripts/montagem.ts), driven by Playwright
 // in the Chromium of scripts/navegador.ts, the CPU slowed 4× through the DevTools protocol, a 390×844 phone
@@ -405,6 +405,13 @@ async function principal(): Promise<void> {
           ` · alvo ≤ ${ALVOS.teclaMedianaMax} / ≤ ${ALVOS.teclaP95Max} ms: ${cumpre(ok)}` +
           (esgotadas ? ` · ${esgotadas} sem assentar em 15 s` : ''),
       );
+    }
+    if (process.argv.includes('--detalhe')) {
+      // Each key's time, round by round: which keys make the p95.
+      for (const tela of ['servicos', 'pedido', 'campoNativo'] as const) {
+        console.log(`  ${tela}: ${TECLAS.map((t) => (t === 'Backspace' ? '⌫' : t === ' ' ? '␣' : t)).join('    ')}`);
+        for (const r of teclas[tela]) console.log(`    ${r.tempos.map((t) => String(Math.round(t)).padStart(4)).join(' ')}`);
+      }
     }
     const linhasServicos = Math.max(...teclas.servicos.map((r) => r.linhasMaximas));
     const linhasSeletor = Math.max(...teclas.pedido.map((r) => r.linhasSeletor ?? 0));
