@@ -4,7 +4,7 @@
 
 import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ehDadosPainel, type DadosPainel } from '../modelos/dados_painel';
 import type { Servico } from '../modelos/servico';
 import { PainelApi } from '../rede/painel';
@@ -20,6 +20,7 @@ import {
   linhasDaLista,
   mesmaLinha,
   mesmasLinhas,
+  prepararLinhas,
   _contagemServicos,
   _limitesDoServico,
   _precoPorMil,
@@ -60,6 +61,14 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
     linhas = mesmasLinhas(vistas.linhas, novas) ? vistas.linhas : novas;
     setVistas({ novas, linhas });
   }
+
+  // The first key opens every tile it lists: its rows are made while the list waits for it.
+  useEffect(() => {
+    const cedo = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
+    const cancelar = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = cedo(() => prepararLinhas(dados.servicos));
+    return () => cancelar(id);
+  }, [dados.servicos]);
 
   const alternar = useCallback(
     (id: number) =>

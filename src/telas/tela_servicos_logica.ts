@@ -54,20 +54,11 @@ function posicoesPorNome(servicos: readonly Servico[], nomes: readonly string[],
   return posicoes;
 }
 
-const posicoesPorNumero = new WeakMap<readonly Servico[], Map<string, number[]>>();
-
-function posicoesDoNumero(servicos: readonly Servico[], ids: readonly string[], q: string): readonly number[] {
-  let mapa = posicoesPorNumero.get(servicos);
-  if (mapa === undefined) {
-    mapa = new Map();
-    ids.forEach((id, i) => {
-      const lista = mapa!.get(id);
-      if (lista === undefined) mapa!.set(id, [i]);
-      else lista.push(i);
-    });
-    posicoesPorNumero.set(servicos, mapa);
-  }
-  return mapa.get(q) ?? [];
+/** The positions of the services numbered exactly `q` (a plain pass: cheaper than building a map of them). */
+function posicoesDoNumero(ids: readonly string[], q: string): number[] {
+  const posicoes: number[] = [];
+  for (let i = 0; i < ids.length; i++) if (ids[i] === q) posicoes.push(i);
+  return posicoes;
 }
 
 const nomesDasCategorias = new WeakMap<readonly Categoria[], string[]>();
@@ -93,7 +84,7 @@ export function categoriasListadas(
   const achadosPorCategoria = new Map<number, Servico[]>();
   if (q !== '') {
     const porNome = posicoesPorNome(servicos, nomes, q);
-    const porNumero = posicoesDoNumero(servicos, ids, q);
+    const porNumero = posicoesDoNumero(ids, q);
     const posicoes = porNumero.length === 0 ? porNome : [...new Set([...porNome, ...porNumero])].sort((a, b) => a - b);
     for (const i of posicoes) {
       const s = servicos[i];
@@ -157,6 +148,14 @@ function chaveDaCategoria(categoria: Categoria): string {
     chavesDeCategoria.set(categoria, chave);
   }
   return chave;
+}
+
+/**
+ * Makes every service's row ahead of the first search (the first key opens every listed tile at once); for
+ * idle time after the list shows.
+ */
+export function prepararLinhas(servicos: readonly Servico[]): void {
+  for (const s of servicos) linhaDoServico(s, s.cid);
 }
 
 /**
