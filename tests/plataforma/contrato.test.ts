@@ -234,8 +234,13 @@ describe('Arquivos web', () => {
       expect(await a.existe('/cookies_painel')).toBe(true);
       expect(await a.ler('/cookies_painel/cookies.json')).toBe('{"cookies":[]}');
       expect(await a.ler('/credenciais_salvas.json')).toBeUndefined();
+      // The same text again is no write.
+      await a.escrever('/config_remoto.json', '{"v":1}');
       expect(transacao).toHaveBeenCalledTimes(1);
 
+      // While a write is under way, the old text is a write again, and the last one stays.
+      await Promise.all([a.escrever('/device_id.txt', 'xyz'), a.escrever('/device_id.txt', 'abc')]);
+      expect(await arquivosWeb(banco).ler('/device_id.txt')).toBe('abc');
       await a.escrever('/device_id.txt', 'def');
       await a.apagar('/cookies_painel');
       expect(await a.ler('/device_id.txt')).toBe('def');

@@ -21,6 +21,8 @@ export function arquivosWeb(nomeBanco = 'solvetra-documentos'): Arquivos {
   const dentro = (chave: string, c: string) => chave.startsWith(c + '/');
 
   let espelho: Promise<Map<string, unknown>> | undefined;
+  /** Writes under way, by path. */
+  const escrevendo = new Map<string, number>();
   const copia = (): Promise<Map<string, unknown>> =>
     (espelho ??= (async () => {
       const l = await loja('readonly');
@@ -40,8 +42,18 @@ export function arquivosWeb(nomeBanco = 'solvetra-documentos'): Arquivos {
     async escrever(caminho, conteudo) {
       const c = normalizar(caminho);
       const m = await copia();
-      await concluir((await loja('readwrite')).put(conteudo, c));
-      m.set(c, conteudo);
+      // The same text again (the remote configuration each start) is no write; unless another write of the
+      // file is under way, whose text would then be the last one.
+      if (m.get(c) === conteudo && !escrevendo.has(c)) return;
+      escrevendo.set(c, (escrevendo.get(c) ?? 0) + 1);
+      try {
+        await concluir((await loja('readwrite')).put(conteudo, c));
+        m.set(c, conteudo);
+      } finally {
+        const n = escrevendo.get(c)! - 1;
+        if (n === 0) escrevendo.delete(c);
+        else escrevendo.set(c, n);
+      }
     },
     async existe(caminho) {
       const c = normalizar(caminho);
