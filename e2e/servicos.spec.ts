@@ -69,3 +69,25 @@ test('from the side menu; a service with odd values shows the defaults', async (
   await expect(linha).toContainText('R$ 0.00');
   await expect(linha).toContainText('Mín 0 · Máx 0');
 });
+
+test('rows stack without gaps or overlaps as searches show other rows in the same row elements', async ({ page }) => {
+  // Narrow, so that long names take two lines and rows of one kind differ in height.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await entrar(page);
+  await telaVisivel(page).getByRole('button', { name: 'Serviços', exact: true }).click();
+  await expect(lista(page).getByRole('button').first()).toBeVisible();
+  // Each shown row's top against the bottom of the row before it, by index.
+  const folgas = () =>
+    lista(page).evaluate((el) => {
+      const linhas = [...el.querySelectorAll<HTMLElement>('[data-index]')]
+        .map((l) => ({ i: Number(l.dataset.index), caixa: l.getBoundingClientRect() }))
+        .sort((a, b) => a.i - b.i);
+      const desvios = linhas.slice(1).map((l, k) => Math.round(l.caixa.top - linhas[k].caixa.bottom)).filter((d) => d !== 0);
+      return { linhas: linhas.length, desvios };
+    });
+  for (const texto of ['seguidores', 'i', 'curtidas', 'se', 'tiktok', 'a', '']) {
+    await buscar(page, texto);
+    await expect.poll(folgas, { message: `busca "${texto}"` }).toEqual({ linhas: expect.any(Number), desvios: [] });
+    expect((await folgas()).linhas, `busca "${texto}"`).toBeGreaterThan(2);
+  }
+});

@@ -4,7 +4,7 @@
 
 import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Key } from 'react';
 import { ehDadosPainel, type DadosPainel } from '../modelos/dados_painel';
 import type { Servico } from '../modelos/servico';
 import { PainelApi } from '../rede/painel';
@@ -108,6 +108,21 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
     },
   });
 
+  const itens = virtual.getVirtualItems();
+  // Consecutive rows get distinct places while fewer are shown than there are places.
+  const lugares = Math.max(LUGARES, itens.length);
+  // A row element shows another row after a search: a measuring callback per row makes the virtualiser
+  // measure the element again for the row it now shows.
+  const medidores = useRef(new Map<Key, (el: Element | null) => void>());
+  const medidor = (chave: Key) => {
+    let f = medidores.current.get(chave);
+    if (f === undefined) {
+      f = (el) => virtual.measureElement(el);
+      medidores.current.set(chave, f);
+    }
+    return f;
+  };
+
   return (
     <div className="solvetra-np-servicos">
       <div className="solvetra-np-servicos-busca">
@@ -118,10 +133,12 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
           <div className="solvetra-centro">Nada encontrado</div>
         ) : (
           <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-            {virtual.getVirtualItems().map((v) => (
+            {itens.map((v) => (
               <div
-                key={v.key}
-                ref={virtual.measureElement}
+                // By place, not by row: a search that changes the rows shown changes the texts in the row
+                // elements already there instead of building new ones.
+                key={v.index % lugares}
+                ref={medidor(v.key)}
                 data-index={v.index}
                 data-tipo={linhas[v.index].tipo}
                 className="solvetra-np-servicos-item"
@@ -136,6 +153,9 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
     </div>
   );
 }
+
+/** Row elements kept for reuse: more than a screen of the smallest rows with the extra rows either side. */
+const LUGARES = 64;
 
 interface AlturasVistas {
   categoria: number;
