@@ -1,19 +1,33 @@
-// Shared pieces of the end-to-end tests: the simulator's addresses, its knobs, a fresh simulator for
-// every test, the Android back button, and a check that the page logged no error.
+// Shared pieces of the end-to-end tests: the worker's own simulator and app (addresses, knobs, a fresh
+// simulator for every test), the Android back button, and a check that the page logged no error.
 
 import { test as base, expect, type Page } from '@playwright/test';
 
 export type NomeServico = 'painel' | 'app' | 'seguidores' | 'premios' | 'refil' | 'consulta';
 
-function variavel(nome: string): string {
-  const v = process.env[nome];
-  if (!v) throw new Error(`${nome} ausente: rode os testes com npm run test:e2e`);
-  return v;
+interface Vaga {
+  enderecoPrevia: string;
+  enderecoControle: string;
+  urls: Record<NomeServico, string>;
 }
 
-/** Base URLs of the simulator's services, as baked into the build under test. */
+let vagaDoWorker: Vaga | undefined;
+
+/** This worker's simulator and the app served against it (scripts/e2e.mjs starts one per worker). */
+function vaga(): Vaga {
+  if (vagaDoWorker) return vagaDoWorker;
+  const todas = process.env.SOLVETRA_E2E_VAGAS;
+  if (!todas) throw new Error('SOLVETRA_E2E_VAGAS ausente: rode os testes com npm run test:e2e');
+  const indice = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+  const lista = JSON.parse(todas) as Vaga[];
+  const v = lista[indice];
+  if (!v) throw new Error(`sem simulador para o worker ${indice}: há ${lista.length} (SOLVETRA_E2E_WORKERS)`);
+  return (vagaDoWorker = v);
+}
+
+/** Base URLs of this worker's simulator, as the app under test has them. */
 export function urlsDoSimulador(): Record<NomeServico, string> {
-  return JSON.parse(variavel('SOLVETRA_E2E_URLS')) as Record<NomeServico, string>;
+  return vaga().urls;
 }
 
 async function postar(url: string, corpo: unknown): Promise<unknown> {
@@ -29,7 +43,7 @@ async function postar(url: string, corpo: unknown): Promise<unknown> {
 
 /** Back to the simulator's initial state (same ports). */
 export async function reiniciarSimulador(): Promise<void> {
-  await postar(`${variavel('SOLVETRA_E2E_CONTROLE')}/reiniciar`, {});
+  await postar(`${vaga().enderecoControle}/reiniciar`, {});
 }
 
 /**
@@ -66,6 +80,9 @@ interface Fixtures {
 }
 
 export const test = base.extend<Opcoes & Fixtures>({
+  // Playwright reads what a fixture needs from its first parameter's pattern: this one needs nothing.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, usar) => usar(vaga().enderecoPrevia),
   errosEsperados: [[], { option: true }],
   errosDoConsole: [
     async ({ page, errosEsperados }, use) => {

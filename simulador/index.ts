@@ -66,6 +66,11 @@ export interface Simulador {
   seguidores: BackendSeguidores;
   consulta: ConsultaBackend;
   refil: RefilBackend;
+  /**
+   * Back to the initial state on the same ports: open connections are dropped and every service starts
+   * afresh. The ports stay bound, so no other process can take one in between.
+   */
+  reiniciar(): void;
   parar(): Promise<void>;
 }
 
@@ -106,7 +111,11 @@ function respostaRetida(res: ServerResponse): ServerResponse {
   return proxy;
 }
 
-export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simulador> {
+type Servicos = Pick<Simulador, 'gerais' | 'painel' | 'app' | 'premios' | 'seguidores' | 'consulta' | 'refil'> & {
+  tratadores: Record<NomeServico, Tratador>;
+};
+
+function criarServicos(op: OpcoesSimulador): Servicos {
   const gerais: AjustesGerais = { status: new Map(), atrasoMs: 0, pendurar: new Map() };
   const painel = criarPainel({ servicosGerados: op.servicosGerados });
   const app = criarAppBackend();
@@ -122,11 +131,24 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
     refil: refil.tratador,
     consulta: consulta.tratador,
   };
+  return { gerais, painel, app, premios, seguidores, consulta, refil, tratadores };
+}
+
+/** The services that write their own absolute addresses into pages and answers. */
+function definirUrls(s: Servicos, urls: Record<NomeServico, string>): void {
+  s.painel.definirUrl(urls.painel);
+  s.seguidores.definirUrl(urls.seguidores);
+  s.consulta.definirUrl(urls.consulta);
+}
+
+export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simulador> {
+  let s = criarServicos(op);
   const servidores: Server[] = [];
   const urls = {} as Record<NomeServico, string>;
-  for (const nome of Object.keys(tratadores) as NomeServico[]) {
-    const tratador = tratadores[nome];
+  for (const nome of Object.keys(s.tratadores) as NomeServico[]) {
     const servidor = createServer((bruto, res) => {
+      // The services of the moment the request arrived, even if a restart comes while it waits.
+      const { gerais, tratadores } = s;
       void (async () => {
         try {
           const req = await montarRequisicao(bruto);
@@ -142,7 +164,7 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
           }
           const pendura = gerais.pendurar.get(`${req.metodo} ${req.caminho}`) ?? gerais.pendurar.get(req.caminho);
           if (pendura === 'antes') return;
-          await tratador(req, pendura === 'depois' ? respostaRetida(res) : res);
+          await tratadores[nome](req, pendura === 'depois' ? respostaRetida(res) : res);
         } catch (e) {
           if (!res.headersSent) res.statusCode = 500;
           res.end(`erro do simulador: ${(e as Error).message}`);
@@ -157,25 +179,42 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
     servidores.push(servidor);
     urls[nome] = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
   }
-  painel.definirUrl(urls.painel);
-  seguidores.definirUrl(urls.seguidores);
-  consulta.definirUrl(urls.consulta);
+  definirUrls(s, urls);
   return {
     urls,
-    gerais,
-    painel,
-    app,
-    premios,
-    seguidores,
-    consulta,
-    refil,
+    get gerais() {
+      return s.gerais;
+    },
+    get painel() {
+      return s.painel;
+    },
+    get app() {
+      return s.app;
+    },
+    get premios() {
+      return s.premios;
+    },
+    get seguidores() {
+      return s.seguidores;
+    },
+    get consulta() {
+      return s.consulta;
+    },
+    get refil() {
+      return s.refil;
+    },
+    reiniciar() {
+      for (const servidor of servidores) servidor.closeAllConnections();
+      s = criarServicos(op);
+      definirUrls(s, urls);
+    },
     async parar() {
       await Promise.all(
         servidores.map(
-          (s) =>
+          (servidor) =>
             new Promise<void>((r) => {
-              s.closeAllConnections();
-              s.close(() => r());
+              servidor.closeAllConnections();
+              servidor.close(() => r());
             }),
         ),
       );
