@@ -67,8 +67,10 @@ export interface Simulador {
   consulta: ConsultaBackend;
   refil: RefilBackend;
   /**
-   * Back to the initial state on the same ports: open connections are dropped and every service starts
-   * afresh. The ports stay bound, so no other process can take one in between.
+   * Back to the initial state on the same ports: every service starts afresh. The ports stay bound, so no
+   * other process can take one in between, and open connections stay up: a client's next request on a
+   * kept-alive connection reaches the new state rather than a socket closed under it. An answer already on
+   * its way comes from the state it began in.
    */
   reiniciar(): void;
   parar(): Promise<void>;
@@ -147,7 +149,7 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
   const urls = {} as Record<NomeServico, string>;
   for (const nome of Object.keys(s.tratadores) as NomeServico[]) {
     const servidor = createServer((bruto, res) => {
-      // The services of the moment the request arrived, even if a restart comes while it waits.
+      // The services of the moment the request arrived, even if a restart comes while it is answered.
       const { gerais, tratadores } = s;
       void (async () => {
         try {
@@ -204,7 +206,6 @@ export async function iniciarSimulador(op: OpcoesSimulador = {}): Promise<Simula
       return s.refil;
     },
     reiniciar() {
-      for (const servidor of servidores) servidor.closeAllConnections();
       s = criarServicos(op);
       definirUrls(s, urls);
     },
