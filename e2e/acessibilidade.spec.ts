@@ -16,11 +16,13 @@ const TELAS_DOS_ATALHOS: ReadonlyArray<readonly [string, string]> = [
 
 /** Both checks on what is shown now; `titulo` is the screen's, or undefined under an open dialog. */
 async function conferir(page: Page, onde: string, titulo = '') {
-  // Let entering animations and late loads settle before measuring.
+  // Let entering animations and late loads settle before measuring; on a busy machine, until they have.
   await page.waitForTimeout(400);
-  expect.soft(await falhasDeDisposicao(page), `disposição: ${onde}`).toEqual([]);
-  expect.soft(await falhasDeAcessibilidade(page, titulo), `acessibilidade: ${onde}`).toEqual([]);
+  await suave.poll(() => falhasDeDisposicao(page), { message: `disposição: ${onde}` }).toEqual([]);
+  await suave.poll(() => falhasDeAcessibilidade(page, titulo), { message: `acessibilidade: ${onde}` }).toEqual([]);
 }
+
+const suave = expect.configure({ soft: true });
 
 async function escolher(page: Page, seletor: 'Categoria' | 'Serviço', opcao: string | RegExp) {
   await telaVisivel(page).getByRole('button', { name: new RegExp(`^${seletor}:`) }).click();
@@ -122,7 +124,7 @@ for (const viewport of TELAS) {
       await telaVisivel(page).getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).click();
       await expect(telaVisivel(page).locator('ion-menu')).toBeVisible();
       await page.waitForTimeout(400);
-      expect.soft(await falhasDeDisposicao(page), 'disposição: menu lateral').toEqual([]);
+      await suave.poll(() => falhasDeDisposicao(page), { message: 'disposição: menu lateral' }).toEqual([]);
       await apertarVoltar(page);
       await expect(telaVisivel(page).locator('ion-menu')).toBeHidden();
 

@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { ajustarSimulador, expect, telaVisivel, test } from './apoio';
-import { abrirNaEntrada, campo, entrar, escolherNoMenu, tituloVisivel } from './entrada_apoio';
+import { abrirNaEntrada, campo, entrar, escolherNoMenu, painelCarregado, tituloVisivel } from './entrada_apoio';
 
 interface Registrada {
   metodo: string;
@@ -91,6 +91,7 @@ test('senha: a checagem local, o erro do site com os campos limpos, e a troca', 
 });
 
 test('sessão expirada ao abrir: a mensagem no lugar dos dados', async ({ page }) => {
+  await painelCarregado(page);
   await ajustarSimulador('painel', '/__sim/painel', { expirarSessoes: true });
   await abrirConta(page);
   await expect(telaVisivel(page).getByText('sessão expirou, faça login de novo')).toBeVisible();

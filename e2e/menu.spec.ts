@@ -10,6 +10,7 @@ import {
   entrar,
   escolherNoMenu,
   gravarAberturas,
+  painelCarregado,
   tituloVisivel,
 } from './entrada_apoio';
 
@@ -102,6 +103,7 @@ test('"Painel Filho" abre a página do site já logado; o voltar volta ao novo p
 });
 
 test('"Painel Filho" com a sessão expirada vai para a entrada', async ({ page }) => {
+  await painelCarregado(page);
   await ajustarSimulador('painel', '/__sim/painel', { expirarSessoes: true });
   await escolherNoMenu(page, 'Painel Filho');
   await expect(aba(page, 'LOGIN')).toBeVisible();

@@ -178,7 +178,13 @@ test('a result that arrives after the screen closed is dropped: no dialog, no no
   await entrar(page, { notificacoes: true });
   await campo(page, 'Link').fill('https://instagram.com/demo');
   await campo(page, 'Quantidade').fill('100');
-  await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 1500 });
+  // The order goes out only once the user has left, however slow the run.
+  let soltarPedido!: () => void;
+  const pedidoSolto = new Promise<void>((ok) => (soltarPedido = ok));
+  await page.route('**/__relay', async (rota) => {
+    if (rota.request().postData()?.includes('OrderForm')) await pedidoSolto;
+    await rota.continue();
+  });
   await telaVisivel(page).getByRole('button', { name: 'Enviar pedido' }).click();
   await expect(telaVisivel(page).getByLabel('Enviando')).toBeVisible();
   // The orders list is read before the post; once it has been answered the post is on its way.
@@ -194,6 +200,7 @@ test('a result that arrives after the screen closed is dropped: no dialog, no no
   await telaVisivel(page).getByRole('button', { name: 'Menu', exact: true }).first().click();
   await page.locator('ion-menu').getByText('Sair', { exact: true }).click();
   await expect(telaVisivel(page).getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+  soltarPedido();
 
   // The site took the order (its answer went back to the app), yet nothing shows.
   await expect
@@ -204,7 +211,6 @@ test('a result that arrives after the screen closed is dropped: no dialog, no no
       return r.requisicoes.some((q) => q.metodo === 'POST' && q.campos.some(([k]) => k === 'OrderForm[service]'));
     })
     .toBe(true);
-  await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 0 });
   await page.waitForLoadState('networkidle');
   await expect(page.getByRole('dialog', { name: 'Pedido recebido' })).toHaveCount(0);
   expect((await notificacoes(page)).map((n) => n.titulo)).not.toContain('Pedido enviado! ✅');

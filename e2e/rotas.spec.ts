@@ -18,6 +18,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('cada entrada do menu abre a sua tela, e o voltar leva ao novo pedido', async ({ page }) => {
+  // Every screen of the menu in turn: more than one screen's time.
+  test.setTimeout(90_000);
   for (const [rotulo, titulo] of ENTRADAS_DO_MENU) {
     await escolherNoMenu(page, rotulo);
     await expect(tituloVisivel(page)).toHaveText(titulo);

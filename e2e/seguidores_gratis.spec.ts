@@ -65,7 +65,8 @@ test('o giro para no segmento do backend, um segundo toque nada faz, e o prêmio
   expect(meio).toBeGreaterThan(0);
   expect(meio).toBeLessThan(13.375 * Math.PI);
   await expect(telaVisivel(page).getByText('Você ganhou 250 seguidores grátis!')).toBeVisible({ timeout: 8000 });
-  expect(Number(await roda(page).getAttribute('data-angulo')) / Math.PI).toBeCloseTo(13.375, 6);
+  // The text comes on a timer, the wheel's last step on its next frame: it lands there, maybe a frame later.
+  await expect.poll(async () => Number(await roda(page).getAttribute('data-angulo')) / Math.PI).toBeCloseTo(13.375, 6);
   expect(await chamadasDe('girar.php')).toHaveLength(1);
   await expect(botao(page, 'Aguarde')).toBeDisabled();
 
@@ -195,6 +196,8 @@ test.describe('loja', () => {
 
   async function abrirLoja(page: Page): Promise<void> {
     await abrirRoleta(page);
+    // The shop buys with the customer's identity, read as the roulette loads.
+    await expect(roda(page)).toHaveAttribute('aria-label', /^Roleta com os prêmios:/);
     await telaVisivel(page).getByRole('tab', { name: 'Loja' }).click();
     await expect(telaVisivel(page).getByText('Compre com segurança e facilidade')).toBeVisible();
   }
