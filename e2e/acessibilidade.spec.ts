@@ -123,6 +123,8 @@ for (const viewport of TELAS) {
 
       await telaVisivel(page).getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).click();
       await expect(telaVisivel(page).locator('ion-menu')).toBeVisible();
+      // Back closes the menu once it is open, not while a slow run still slides it in.
+      await expect.poll(() => telaVisivel(page).locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
       await page.waitForTimeout(400);
       await suave.poll(() => falhasDeDisposicao(page), { message: 'disposição: menu lateral' }).toEqual([]);
       await apertarVoltar(page);
