@@ -197,7 +197,7 @@ test.describe('loja', () => {
   async function abrirLoja(page: Page): Promise<void> {
     await abrirRoleta(page);
     // The shop buys with the customer's identity, read as the roulette loads.
-    await expect(roda(page)).toHaveAttribute('aria-label', /^Roleta com os prêmios:/);
+    await expect(telaVisivel(page).getByRole('tabpanel', { name: 'Início' }).getByRole('progressbar')).toHaveCount(0);
     await telaVisivel(page).getByRole('tab', { name: 'Loja' }).click();
     await expect(telaVisivel(page).getByText('Compre com segurança e facilidade')).toBeVisible();
   }
