@@ -80,14 +80,23 @@ export function categoriasListadas(
     nomesCategorias = categorias.map((c) => c.nome.toLowerCase());
     nomesDasCategorias.set(categorias, nomesCategorias);
   }
+  // Categories matched by name list all their services: only the others need the matching ones gathered
+  // (a short text matches most names and most categories at once).
+  const pelaCategoria = categorias.map((_, c) => q === '' || nomesCategorias[c].includes(q));
+  const outras = new Set<number>();
+  pelaCategoria.forEach((sim, c) => {
+    if (!sim) outras.add(categorias[c].id);
+  });
   // The matching services by category, in catalogue order.
   const achadosPorCategoria = new Map<number, Servico[]>();
-  if (q !== '') {
+  if (outras.size > 0) {
     const porNome = posicoesPorNome(servicos, nomes, q);
-    const porNumero = posicoesDoNumero(ids, q);
+    // Service numbers are integers: a text that is not one matches none.
+    const porNumero = /^-?\d+$/.test(q) ? posicoesDoNumero(ids, q) : [];
     const posicoes = porNumero.length === 0 ? porNome : [...new Set([...porNome, ...porNumero])].sort((a, b) => a - b);
     for (const i of posicoes) {
       const s = servicos[i];
+      if (!outras.has(s.cid)) continue;
       const lista = achadosPorCategoria.get(s.cid);
       if (lista === undefined) achadosPorCategoria.set(s.cid, [s]);
       else lista.push(s);
@@ -95,7 +104,7 @@ export function categoriasListadas(
   }
   const grupos: GrupoCategoria[] = [];
   categorias.forEach((categoria, c) => {
-    if (q === '' || nomesCategorias[c].includes(q)) {
+    if (pelaCategoria[c]) {
       grupos.push({ categoria, servicos: porCategoria.get(categoria.id) ?? NENHUM });
       return;
     }
@@ -121,33 +130,47 @@ export function _limitesDoServico(s: Servico): string {
 
 /**
  * One row of the virtualised list: a category tile, or a service under an open one. `chave` names what the
- * row shows, for the virtualiser's measurements.
+ * row shows, for the virtualiser's measurements: a small integer, one per service row and per category,
+ * because the virtualiser looks up every row's size by key on a search that opens thousands of rows.
  */
 export type LinhaLista =
-  | { readonly tipo: 'categoria'; readonly grupo: GrupoCategoria; readonly aberta: boolean; readonly chave: string }
-  | { readonly tipo: 'servico'; readonly servico: Servico; readonly cid: number; readonly chave: string };
+  | { readonly tipo: 'categoria'; readonly grupo: GrupoCategoria; readonly aberta: boolean; readonly chave: number }
+  | { readonly tipo: 'servico'; readonly servico: Servico; readonly cid: number; readonly chave: number };
 
 // A service's row, and a category's key, made once: the list has a row per service (thousands), and each
 // keystroke then only gathers them, and the virtualiser finds each key's size without building the key anew.
 const linhasDeServico = new WeakMap<Servico, LinhaLista>();
-const chavesDeCategoria = new WeakMap<Categoria, string>();
+const chavesDeCategoria = new WeakMap<Categoria, number>();
+let ultimaChave = 0;
 
 function linhaDoServico(servico: Servico, cid: number): LinhaLista {
   let linha = linhasDeServico.get(servico);
   if (linha?.tipo !== 'servico' || linha.cid !== cid) {
-    linha = { tipo: 'servico', servico, cid, chave: `s${cid}:${servico.id}` };
+    linha = { tipo: 'servico', servico, cid, chave: ++ultimaChave };
     linhasDeServico.set(servico, linha);
   }
   return linha;
 }
 
-function chaveDaCategoria(categoria: Categoria): string {
+function chaveDaCategoria(categoria: Categoria): number {
   let chave = chavesDeCategoria.get(categoria);
   if (chave === undefined) {
-    chave = `c${categoria.id}`;
+    chave = ++ultimaChave;
     chavesDeCategoria.set(categoria, chave);
   }
   return chave;
+}
+
+// The rows of a list of services (a whole category's, the same array from one search to the next), made once.
+const linhasDosGrupos = new WeakMap<readonly Servico[], { cid: number; linhas: readonly LinhaLista[] }>();
+
+function linhasDoGrupo(servicos: readonly Servico[], cid: number): readonly LinhaLista[] {
+  let feitas = linhasDosGrupos.get(servicos);
+  if (feitas?.cid !== cid) {
+    feitas = { cid, linhas: servicos.map((s) => linhaDoServico(s, cid)) };
+    linhasDosGrupos.set(servicos, feitas);
+  }
+  return feitas.linhas;
 }
 
 /**
@@ -155,6 +178,7 @@ function chaveDaCategoria(categoria: Categoria): string {
  * idle time after the list shows.
  */
 export function prepararLinhas(servicos: readonly Servico[]): void {
+  for (const [cid, lista] of indiceDoCatalogo(servicos).porCategoria) linhasDoGrupo(lista, cid);
   for (const s of servicos) linhaDoServico(s, s.cid);
 }
 
@@ -172,7 +196,7 @@ export function linhasDaLista(
     const id = grupo.categoria.id;
     const aberta = buscaAtiva !== alternadas.has(id);
     linhas.push({ tipo: 'categoria', grupo, aberta, chave: chaveDaCategoria(grupo.categoria) });
-    if (aberta) for (const servico of grupo.servicos) linhas.push(linhaDoServico(servico, id));
+    if (aberta) for (const linha of linhasDoGrupo(grupo.servicos, id)) linhas.push(linha);
   }
   return linhas;
 }
