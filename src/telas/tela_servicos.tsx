@@ -82,7 +82,10 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
   // A row not measured yet is taken to be as tall as the last measured row of its kind (most are alike),
   // so that new rows rarely move the list once measured.
   const alturas = useRef<AlturasVistas>({ categoria: ALTURA_CATEGORIA, servico: ALTURA_SERVICO });
-  const estimateSize = useCallback((i: number) => alturas.current[linhas[i].tipo], [linhas]);
+  const estimateSize = useCallback(
+    (i: number) => (linhas[i].tipo === 'categoria' ? alturas.current.categoria : alturas.current.servico),
+    [linhas],
+  );
   const getItemKey = useCallback((i: number) => linhas[i].chave, [linhas]);
 
   const rolagem = useRef<HTMLDivElement>(null);
@@ -113,11 +116,25 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
   const lugares = Math.max(LUGARES, itens.length);
   // A row element shows another row after a search: a measuring callback per row makes the virtualiser
   // measure the element again for the row it now shows.
+  // A key's callback gets null when its element goes on to show another row: the element stays, so the
+  // virtualiser's sweep for detached elements (a pass over all it holds) runs once per commit, not per row.
   const medidores = useRef(new Map<Key, (el: Element | null) => void>());
+  const varredura = useRef(false);
   const medidor = (chave: Key) => {
     let f = medidores.current.get(chave);
     if (f === undefined) {
-      f = (el) => virtual.measureElement(el);
+      f = (el) => {
+        if (el !== null) {
+          virtual.measureElement(el);
+          return;
+        }
+        if (varredura.current) return;
+        varredura.current = true;
+        queueMicrotask(() => {
+          varredura.current = false;
+          virtual.measureElement(null);
+        });
+      };
       medidores.current.set(chave, f);
     }
     return f;
