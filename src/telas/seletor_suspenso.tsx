@@ -4,7 +4,7 @@
 
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { lazy, memo, Suspense, useEffect, type ReactElement } from 'react';
 import type { ItemPopup } from './tela_painel_logica';
 
 /** Keep in step with painel_suspenso.tsx: the panel's height, checked before it opens. */
@@ -20,8 +20,8 @@ export interface PropsCampoSeletor {
   aoTocar(campo: HTMLElement): void;
 }
 
-/** `_campoSeletor`: the field that shows the choice and opens its dropdown. */
-export function CampoSeletor({ rotulo, texto, icone, legenda, aberto, aoTocar }: PropsCampoSeletor) {
+/** `_campoSeletor`: the field that shows the choice and opens its dropdown (a keystroke that keeps the choice skips it). */
+export const CampoSeletor = memo(function CampoSeletor({ rotulo, texto, icone, legenda, aberto, aoTocar }: PropsCampoSeletor) {
   // Fetched once the form is up, so that the first tap finds the panel's code already there.
   useEffect(() => {
     carregarPainel().catch(() => undefined);
@@ -50,8 +50,7 @@ export function CampoSeletor({ rotulo, texto, icone, legenda, aberto, aoTocar }:
         <IonIcon icon={caretDown} aria-hidden="true" />
       </span>
     </button>
-  );
-}
+  );});
 
 export interface PropsPainelSuspenso<T> {
   ancora: HTMLElement;

@@ -258,6 +258,8 @@ export function TelaPainel({ dadosIniciais, pedirDeNovo }: PropsTelaPainel) {
   });
   const aoEnviar = useCallback(() => void ultimoEnvio.current(), []);
   const fecharDialogo = useCallback(() => setCriado(undefined), [setCriado]);
+  const abrirCategorias = useCallback((ancora: HTMLElement) => setSuspenso({ qual: 'categoria', ancora }), []);
+  const abrirServicos = useCallback((ancora: HTMLElement) => setSuspenso({ qual: 'servico', ancora }), []);
   const oferecidos = servicosDaCategoriaGuardados({
     categorias: dados.categorias,
     servicos: dados.servicos,
@@ -300,14 +302,14 @@ export function TelaPainel({ dadosIniciais, pedirDeNovo }: PropsTelaPainel) {
                   texto={_nomeDaCategoria(dados.categorias, selecao.categoriaId)}
                   icone={_iconeParaCategoria(dados.categorias, selecao.categoriaId)}
                   aberto={suspenso?.qual === 'categoria'}
-                  aoTocar={(ancora) => setSuspenso({ qual: 'categoria', ancora })}
+                  aoTocar={abrirCategorias}
                 />
                 <CampoSeletor
                   rotulo="Serviço"
                   texto={servico?.nome}
                   legenda={servico === undefined ? undefined : String(servico.id)}
                   aberto={suspenso?.qual === 'servico'}
-                  aoTocar={(ancora) => setSuspenso({ qual: 'servico', ancora })}
+                  aoTocar={abrirServicos}
                 />
                 <Descricao servico={servico} />
                 <EntradasDoServico
@@ -525,8 +527,8 @@ const BotaoEnviar = memo(function BotaoEnviar({ enviando, aoEnviar }: { enviando
   );
 });
 
-/** The description panel and its badges, while a service is selected. */
-function Descricao({ servico }: { servico: Parameters<typeof _descricaoESelos>[0] }) {
+/** The description panel and its badges, while a service is selected (a search that keeps it skips it). */
+const Descricao = memo(function Descricao({ servico }: { servico: Parameters<typeof _descricaoESelos>[0] }) {
   const d = _descricaoESelos(servico);
   if (d === undefined) return null;
   return (
@@ -545,7 +547,7 @@ function Descricao({ servico }: { servico: Parameters<typeof _descricaoESelos>[0
       )}
     </div>
   );
-}
+});
 
 /** `_camposDinamicos`: the extra inputs of the service's type, in the catalogue's order. */
 function CamposDinamicos({
