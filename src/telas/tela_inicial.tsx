@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../navegacao';
 import { prepararRota, rota } from '../navegacao/rotas';
-import { depoisDaPintura } from '../plataforma/pintura';
+import { quandoOcioso } from '../plataforma/pintura';
 import { PainelApi } from '../rede/painel';
 import { Carregando } from '../widgets/carregando';
 import { BotaoCheio } from '../widgets/elementos';
@@ -49,14 +49,15 @@ export function TelaInicial() {
 
   const naEntrada = destino?.tipo === 'entrada';
   useEffect(() => {
-    // The new-order screen follows a sign-in; its code comes once the entry screen has painted.
-    if (naEntrada) depoisDaPintura(prepararPainel);
+    // The new-order screen follows a sign-in; its code comes once the entry screen has painted and the page
+    // is idle, so that fetching and reading it does not hold up the entry screen's first frames.
+    if (naEntrada) quandoOcioso(prepararPainel);
   }, [naEntrada]);
 
   const podeConvidar = destino?.tipo === 'painel' || destino?.tipo === 'entrada';
   useEffect(() => {
     // Order and payment news: once the first screen has painted, then whenever the app comes back.
-    if (podeConvidar) depoisDaPintura(() => void import('../rede/novidades_app').then((m) => m.Novidades.iniciar(), () => {}));
+    if (podeConvidar) quandoOcioso(() => void import('../rede/novidades_app').then((m) => m.Novidades.iniciar(), () => {}));
   }, [podeConvidar]);
   useEffect(() => {
     if (!podeConvidar || convidou.current) return;
