@@ -2,6 +2,9 @@
 // takes from them, wherever it is used, in the chunk that holds the module — the entry chunk. Rewriting the
 // app's imports of them to one module per icon and per plain component lets each land in the chunk of the
 // screens that use it. The modules are built from the packages' own text: the same data, the same wrappers.
+// An overlay wrapper (a modal, say) is made by the package's own factory, which stays in the package: the
+// package exports it under a private name, and the overlay's module calls it with the overlay's definer, so
+// only the overlay's element (the heavy part) moves to the screens that open it.
 
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
@@ -19,6 +22,20 @@ const EXPORTACAO_ICONE = /^export const (\w+) = ("[^"\n]*");?$/gm;
  */
 const COMPONENTE_SIMPLES =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n {4}tagName: '[\w-]+',\n {4}elementClass: ([\w$]+),\n(?: {4}\/\/[^\n]*\n)? {4}react: React,\n {4}events: \{[^{}]*\},\n {4}defineCustomElement: ([\w$]+)\n\}\);$/gm;
+
+/** An overlay wrapper of `@ionic/react`: the package's factory applied to a tag and its definer. */
+const SOBREPOSICAO =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('([\w-]+)', ([\w$]+)(?:, (true|false))?\);$/gm;
+
+/** Where the package declares that factory; without it, overlays stay on the package. */
+const FABRICA_SOBREPOSICAO = /^const createInlineOverlayComponent = /m;
+
+/** The private name the package exports its overlay factory under. */
+export const FABRICA_EXPORTADA = '__solvetraCriarSobreposicao';
+
+/** `import { defineCustomElement as defineCustomElement$1c } from '@ionic/core/components/ion-modal.js';` */
+const IMPORTACAO_DEFINIDOR =
+  /^import \{ defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
 
 /** `import { A as A$1, defineCustomElement as defineCustomElement$16 } from '@ionic/core/components/ion-x.js';` */
 const IMPORTACAO_ELEMENTO =
@@ -78,7 +95,32 @@ export function lerFontes(arquivoIcones: string, arquivoIonic: string): Fontes {
       ].join('\n'),
     );
   }
+  if (FABRICA_SOBREPOSICAO.test(textoIonic)) {
+    const definidores = new Map<string, string>();
+    for (const m of textoIonic.matchAll(IMPORTACAO_DEFINIDOR)) definidores.set(m[1], m[2]);
+    for (const m of textoIonic.matchAll(SOBREPOSICAO)) {
+      const [bloco, nome, tag, definir] = m;
+      const origem = definidores.get(definir);
+      // The definer must be the tag's own module, or the element would be defined by something else.
+      if (origem !== `@ionic/core/components/${tag}.js`) continue;
+      componentes.set(
+        nome,
+        [
+          `import { ${FABRICA_EXPORTADA} as createInlineOverlayComponent } from '${IONIC_REACT}';`,
+          `import { defineCustomElement as ${definir} } from '${origem}';`,
+          `export ${bloco}`,
+        ].join('\n'),
+      );
+    }
+  }
   return { icones, componentes };
+}
+
+/** The package's text with its overlay factory exported, for the overlays' own modules. */
+export function exportarFabrica(textoIonic: string): string {
+  return FABRICA_SOBREPOSICAO.test(textoIonic)
+    ? `${textoIonic}\nexport { createInlineOverlayComponent as ${FABRICA_EXPORTADA} };\n`
+    : textoIonic;
 }
 
 /** Rewrites one package's named imports; names without a module of their own stay on the package. */
@@ -112,6 +154,7 @@ export function reescreverImportacoes(codigo: string, { icones, componentes }: F
 
 export function modulosPorNome(): Plugin {
   let fontes: Fontes | undefined;
+  let arquivoIonic: string | undefined;
   return {
     name: 'solvetra-modulos-por-nome',
     apply: 'build',
@@ -122,7 +165,8 @@ export function modulosPorNome(): Plugin {
         if (r === null) throw new Error(`${pacote} não encontrado`);
         return r.id;
       };
-      fontes = lerFontes(await arquivo(ICONES), await arquivo(IONIC_REACT));
+      arquivoIonic = await arquivo(IONIC_REACT);
+      fontes = lerFontes(await arquivo(ICONES), arquivoIonic);
     },
     resolveId(id) {
       return id.startsWith(PREFIXO) ? id : undefined;
@@ -134,6 +178,8 @@ export function modulosPorNome(): Plugin {
       return fontes.componentes.get(nome);
     },
     transform(codigo, id) {
+      // Appended at the end: the package's own lines and their source map stay as they are.
+      if (id === arquivoIonic) return { code: exportarFabrica(codigo), map: null };
       if (fontes === undefined || id.includes('/node_modules/') || !/\.tsx?$/.test(id)) return undefined;
       const r = reescreverImportacoes(codigo, fontes);
       return r === codigo ? undefined : { code: r, map: null };

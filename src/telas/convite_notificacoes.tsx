@@ -1,80 +1,65 @@
 // The one-time invitation to switch notifications on, shown by the start-up gate over its first screen.
 
-import { IonButton, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { LOGO } from '../widgets/elementos';
-import './inicio.css';
 
-export const TEXTO_CONVITE =
-  'Avise-me quando um pedido for enviado ou concluído, quando um pagamento for confirmado, quando o giro ' +
-  'grátis liberar de novo e quando novos serviços chegarem no painel.\n\nVocê pode desligar tudo (ou só uma ' +
-  'parte) quando quiser, em Notificações no menu.';
+type Dialogo = typeof import('./dialogo_convite').DialogoConvite;
 
 export interface Convite {
   /** The dialog; render it in the gate's tree. */
   elemento: ReactNode;
-  /** Shows the dialog; true for "Ativar", false for "Agora não" or the back button. */
-  perguntar(): Promise<boolean>;
+  /**
+   * Shows the dialog; true for "Ativar", false for "Agora não" or the back button, undefined when the
+   * dialog's code could not be fetched (nothing was asked, so nothing is to be stored).
+   */
+  perguntar(): Promise<boolean | undefined>;
 }
 
 export function useConviteNotificacoes(): Convite {
-  const [aberto, setAberto] = useState(false);
+  // The dialog's component while it is asked; mounted only then, since an idle dialog would cost the start
+  // its overlay work for nothing.
+  const [Dialogo, setDialogo] = useState<Dialogo | undefined>(undefined);
   const responder = useRef<((sim: boolean) => void) | undefined>(undefined);
+  const montado = useRef(true);
 
   const perguntar = useCallback(
     () =>
-      new Promise<boolean>((resolve) => {
+      new Promise<boolean | undefined>((resolve) => {
         responder.current = resolve;
-        setAberto(true);
+        import('./dialogo_convite').then(
+          (m) => {
+            if (montado.current && responder.current === resolve) setDialogo(() => m.DialogoConvite);
+          },
+          () => {
+            if (responder.current !== resolve) return;
+            responder.current = undefined;
+            resolve(undefined);
+          },
+        );
       }),
     [],
   );
 
   // A dialog taken away with its screen (the stack replaced) counts as "Agora não", so the answer is stored.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
       const r = responder.current;
       responder.current = undefined;
       r?.(false);
-    },
-    [],
-  );
+    };
+  }, []);
 
-  // Mounted only while asked: an idle dialog would cost the start its overlay work for nothing.
-  const elemento = aberto && (
-    <IonModal
-      isOpen
-      backdropDismiss={false}
-      className="solvetra-dialogo"
-      aria-labelledby="solvetra-convite-titulo"
-      onDidDismiss={(e) => {
-        setAberto(false);
+  const elemento = Dialogo && (
+    <Dialogo
+      aoResponder={(sim) => {
+        setDialogo(undefined);
         const r = responder.current;
         responder.current = undefined;
-        r?.(e.detail.role === 'confirm');
+        r?.(sim);
       }}
-    >
-      <div className="solvetra-dialogo-corpo" role="dialog">
-        <h2 id="solvetra-convite-titulo" className="solvetra-convite-titulo">
-          <img src={LOGO} alt="" />
-          Ativar notificações?
-        </h2>
-        <p className="solvetra-secundario solvetra-quebras">{TEXTO_CONVITE}</p>
-        <div className="solvetra-dialogo-botoes">
-          <IonButton fill="clear" onClick={(e) => void fecharModal(e.currentTarget, 'cancel')}>
-            Agora não
-          </IonButton>
-          <IonButton fill="solid" shape="round" onClick={(e) => void fecharModal(e.currentTarget, 'confirm')}>
-            Ativar
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
+    />
   );
 
   return { elemento, perguntar };
-}
-
-function fecharModal(origem: Element, papel: string): Promise<boolean> | undefined {
-  return origem.closest('ion-modal')?.dismiss(undefined, papel);
 }

@@ -44,7 +44,7 @@ export function TelaInicial() {
     if (!(await convitePendente())) return;
     if (!aberta()) return;
     const sim = await convite.perguntar();
-    await responderConvite(sim);
+    if (sim !== undefined) await responderConvite(sim);
   };
 
   const naEntrada = destino?.tipo === 'entrada';

@@ -1,6 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { lerFontes, reescreverImportacoes, type Fontes } from '../../scripts/modulos_por_nome';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  exportarFabrica,
+  FABRICA_EXPORTADA,
+  lerFontes,
+  reescreverImportacoes,
+  type Fontes,
+} from '../../scripts/modulos_por_nome';
 
 // The files the bundler resolves the two packages to (their ES module entries).
 const ARQUIVO_ICONES = fileURLToPath(import.meta.resolve('ionicons/icons'));
@@ -64,9 +73,43 @@ describe('lerFontes, on the installed packages', () => {
     expect(toggle).toContain("onIonChange: 'ionChange'");
   });
 
+  it('gives overlays modules that call the package\'s own factory, which the package then exports', () => {
+    const modal = fontes.componentes.get('IonModal')!;
+    expect(modal).toContain(`import { ${FABRICA_EXPORTADA} as createInlineOverlayComponent } from '@ionic/react';`);
+    expect(modal).toMatch(/import \{ defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-modal\.js';/);
+    expect(modal).toMatch(/export const IonModal = \/\*@__PURE__\*\/ createInlineOverlayComponent\('ion-modal', [\w$]+, true\);/);
+    for (const nome of ['IonAlert', 'IonToast', 'IonPopover']) expect(fontes.componentes.has(nome), nome).toBe(true);
+
+    const pacote = readFileSync(ARQUIVO_IONIC, 'utf8');
+    const exportado = exportarFabrica(pacote);
+    expect(exportado.startsWith(pacote)).toBe(true);
+    expect(exportado).toMatch(new RegExp(`export \\{ createInlineOverlayComponent as ${FABRICA_EXPORTADA} \\};\\s*$`));
+  });
+
   it('leaves wrappers of other shapes to the package', () => {
-    for (const nome of ['IonButton', 'IonItem', 'IonIcon', 'IonModal', 'IonToast', 'IonApp']) {
+    for (const nome of ['IonButton', 'IonItem', 'IonIcon', 'IonApp']) {
       expect(fontes.componentes.has(nome), nome).toBe(false);
     }
+  });
+});
+
+describe('lerFontes, on a package of another shape', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'por-nome-'));
+  const icones = join(dir, 'icons.js');
+  writeFileSync(icones, '');
+  const ler = (texto: string) => {
+    const arquivo = join(dir, 'index.js');
+    writeFileSync(arquivo, texto);
+    return lerFontes(icones, arquivo);
+  };
+  const DEFINIDOR = "import { defineCustomElement as d$1 } from '@ionic/core/components/ion-modal.js';";
+
+  it('keeps an overlay on the package when its definer is another tag\'s, or there is no factory to export', () => {
+    const fabrica = 'const createInlineOverlayComponent = (t, d) => d;';
+    expect(ler(`${DEFINIDOR}\n${fabrica}\nconst IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', d$1, true);`).componentes.has('IonModal')).toBe(true);
+    expect(ler(`${DEFINIDOR}\n${fabrica}\nconst IonPopover = /*@__PURE__*/ createInlineOverlayComponent('ion-popover', d$1);`).componentes.size).toBe(0);
+    const semFabrica = `${DEFINIDOR}\nconst IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', d$1, true);`;
+    expect(ler(semFabrica).componentes.size).toBe(0);
+    expect(exportarFabrica(semFabrica)).toBe(semFabrica);
   });
 });
