@@ -97,6 +97,23 @@ test('o botão voltar fecha o convite como um "não"', async ({ page }) => {
   expect(await notificacoesGravadas(page)).toEqual([]);
 });
 
+test.describe('sem o código do convite', () => {
+  const codigoConvite = /\/dialogo_convite[-.]/;
+  test.use({ errosEsperados: [/ERR_FAILED .*\/dialogo_convite[-.]/] });
+
+  test('nada é perguntado nem guardado, e ele aparece na abertura seguinte', async ({ page }) => {
+    await gravarNotificacoes(page, 'granted');
+    await page.route(codigoConvite, (r) => r.abort());
+    await page.goto('/');
+    await expect(aba(page, 'LOGIN')).toBeVisible();
+    await expect(valores(page).nth(0)).toHaveText(/\d/);
+    await expect(dialogoConvite(page)).toHaveCount(0);
+    await page.unroute(codigoConvite);
+    await page.reload();
+    await expect(dialogoConvite(page)).toBeVisible();
+  });
+});
+
 test.describe('app bloqueado', () => {
   const paginasDoPainel = async () => {
     const r = (await ajustarSimulador('painel', '/__sim/painel', { requisicoes: true })) as {
