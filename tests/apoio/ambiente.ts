@@ -16,7 +16,10 @@ export async function documentosTemporarios() {
   const dir = await mkdtemp(join(tmpdir(), 'solvetra-'));
   const p = plataformaNode(dir);
   instalarPlataforma(p);
-  return { dir, plataforma: p, limpar: () => rm(dir, { recursive: true, force: true }) };
+  // Work a test left running (a reschedule, a cookie write) may still be adding files while the
+  // directory goes: retry rather than fail the test that happened to finish first.
+  const limpar = () => rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  return { dir, plataforma: p, limpar };
 }
 
 export type Documentos = Awaited<ReturnType<typeof documentosTemporarios>>;
