@@ -2,9 +2,10 @@
 // takes from them, wherever it is used, in the chunk that holds the module — the entry chunk. Rewriting the
 // app's imports of them to one module per icon and per plain component lets each land in the chunk of the
 // screens that use it. The modules are built from the packages' own text: the same data, the same wrappers.
-// An overlay wrapper (a modal, say) is made by the package's own factory, which stays in the package: the
-// package exports it under a private name, and the overlay's module calls it with the overlay's definer, so
-// only the overlay's element (the heavy part) moves to the screens that open it.
+// An overlay wrapper (a modal, say) or a routing one (a button, an item) is made by the package's own
+// factory, which stays in the package: the package exports it under a private name, and the wrapper's module
+// calls it with the element's definer or class, so only the element (the heavy part) moves to the screens
+// that use it.
 
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
@@ -32,6 +33,18 @@ const FABRICA_SOBREPOSICAO = /^const createInlineOverlayComponent = /m;
 
 /** The private name the package exports its overlay factory under. */
 export const FABRICA_EXPORTADA = '__solvetraCriarSobreposicao';
+
+/** A routing wrapper of `@ionic/react` (an element that can take a router link): the factory and the class. */
+const ROTEAVEL = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)', ([\w$]+)\);$/gm;
+
+/** Where the package declares the routing factory; without it, routing wrappers stay on the package. */
+const FABRICA_ROTEAVEL = /^const createRoutingComponent = /m;
+
+/** The private name the package exports its routing factory under. */
+export const FABRICA_ROTEAVEL_EXPORTADA = '__solvetraCriarRoteavel';
+
+/** `import { IonItem as IonItem$1 } from '@ionic/core/components/ion-item.js';` */
+const IMPORTACAO_CLASSE = /^import \{ (\w+) as ([\w$]+) \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
 
 /** `import { defineCustomElement as defineCustomElement$1c } from '@ionic/core/components/ion-modal.js';` */
 const IMPORTACAO_DEFINIDOR =
@@ -113,14 +126,33 @@ export function lerFontes(arquivoIcones: string, arquivoIonic: string): Fontes {
       );
     }
   }
+  if (FABRICA_ROTEAVEL.test(textoIonic)) {
+    const classes = new Map<string, { classe: string; origem: string }>();
+    for (const m of textoIonic.matchAll(IMPORTACAO_CLASSE)) classes.set(m[2], { classe: m[1], origem: m[3] });
+    for (const m of textoIonic.matchAll(ROTEAVEL)) {
+      const [bloco, nome, tag, local] = m;
+      const el = classes.get(local);
+      // The class must come from the tag's own module, or the tag would be defined with another element.
+      if (el === undefined || el.origem !== `@ionic/core/components/${tag}.js`) continue;
+      componentes.set(
+        nome,
+        [
+          `import { ${FABRICA_ROTEAVEL_EXPORTADA} as createRoutingComponent } from '${IONIC_REACT}';`,
+          `import { ${el.classe} as ${local} } from '${el.origem}';`,
+          `export ${bloco}`,
+        ].join('\n'),
+      );
+    }
+  }
   return { icones, componentes };
 }
 
-/** The package's text with its overlay factory exported, for the overlays' own modules. */
+/** The package's text with its wrapper factories exported, for the wrappers' own modules. */
 export function exportarFabrica(textoIonic: string): string {
-  return FABRICA_SOBREPOSICAO.test(textoIonic)
-    ? `${textoIonic}\nexport { createInlineOverlayComponent as ${FABRICA_EXPORTADA} };\n`
-    : textoIonic;
+  const nomes: string[] = [];
+  if (FABRICA_SOBREPOSICAO.test(textoIonic)) nomes.push(`createInlineOverlayComponent as ${FABRICA_EXPORTADA}`);
+  if (FABRICA_ROTEAVEL.test(textoIonic)) nomes.push(`createRoutingComponent as ${FABRICA_ROTEAVEL_EXPORTADA}`);
+  return nomes.length > 0 ? `${textoIonic}\nexport { ${nomes.join(', ')} };\n` : textoIonic;
 }
 
 /** Rewrites one package's named imports; names without a module of their own stay on the package. */

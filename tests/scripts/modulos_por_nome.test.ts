@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import {
   exportarFabrica,
   FABRICA_EXPORTADA,
+  FABRICA_ROTEAVEL_EXPORTADA,
   lerFontes,
   reescreverImportacoes,
   type Fontes,
@@ -83,11 +84,23 @@ describe('lerFontes, on the installed packages', () => {
     const pacote = readFileSync(ARQUIVO_IONIC, 'utf8');
     const exportado = exportarFabrica(pacote);
     expect(exportado.startsWith(pacote)).toBe(true);
-    expect(exportado).toMatch(new RegExp(`export \\{ createInlineOverlayComponent as ${FABRICA_EXPORTADA} \\};\\s*$`));
+    expect(exportado).toMatch(
+      new RegExp(
+        `export \\{ createInlineOverlayComponent as ${FABRICA_EXPORTADA}, createRoutingComponent as ${FABRICA_ROTEAVEL_EXPORTADA} \\};\\s*$`,
+      ),
+    );
+  });
+
+  it('gives routing wrappers modules that call the package\'s routing factory with the element\'s class', () => {
+    const item = fontes.componentes.get('IonItem')!;
+    expect(item).toContain(`import { ${FABRICA_ROTEAVEL_EXPORTADA} as createRoutingComponent } from '@ionic/react';`);
+    expect(item).toMatch(/import \{ IonItem as ([\w$]+) \} from '@ionic\/core\/components\/ion-item\.js';/);
+    expect(item).toMatch(/export const IonItem = \/\*@__PURE__\*\/ createRoutingComponent\('ion-item', [\w$]+\);/);
+    expect(fontes.componentes.has('IonButton')).toBe(true);
   });
 
   it('leaves wrappers of other shapes to the package', () => {
-    for (const nome of ['IonButton', 'IonItem', 'IonIcon', 'IonApp']) {
+    for (const nome of ['IonIcon', 'IonApp', 'IonRouterOutlet', 'IonTabs']) {
       expect(fontes.componentes.has(nome), nome).toBe(false);
     }
   });
@@ -109,6 +122,16 @@ describe('lerFontes, on a package of another shape', () => {
     expect(ler(`${DEFINIDOR}\n${fabrica}\nconst IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', d$1, true);`).componentes.has('IonModal')).toBe(true);
     expect(ler(`${DEFINIDOR}\n${fabrica}\nconst IonPopover = /*@__PURE__*/ createInlineOverlayComponent('ion-popover', d$1);`).componentes.size).toBe(0);
     const semFabrica = `${DEFINIDOR}\nconst IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', d$1, true);`;
+    expect(ler(semFabrica).componentes.size).toBe(0);
+    expect(exportarFabrica(semFabrica)).toBe(semFabrica);
+  });
+
+  it('keeps a routing wrapper on the package when its class is another tag\'s, or there is no factory', () => {
+    const classe = "import { IonItem as IonItem$1 } from '@ionic/core/components/ion-item.js';";
+    const fabrica = 'const createRoutingComponent = (t, c) => c;';
+    expect(ler(`${classe}\n${fabrica}\nconst IonItem = /*@__PURE__*/ createRoutingComponent('ion-item', IonItem$1);`).componentes.has('IonItem')).toBe(true);
+    expect(ler(`${classe}\n${fabrica}\nconst IonCard = /*@__PURE__*/ createRoutingComponent('ion-card', IonItem$1);`).componentes.size).toBe(0);
+    const semFabrica = `${classe}\nconst IonItem = /*@__PURE__*/ createRoutingComponent('ion-item', IonItem$1);`;
     expect(ler(semFabrica).componentes.size).toBe(0);
     expect(exportarFabrica(semFabrica)).toBe(semFabrica);
   });
