@@ -18,7 +18,7 @@ import {
   useSinalDaTela,
 } from '../../src/navegacao';
 import { CorpoCarregado, useCarregamento } from '../../src/widgets/carregamento';
-import { BarraSuperior } from '../../src/widgets/elementos';
+import { BarraSuperior } from '../../src/widgets/barra_superior';
 import type { Bancada, Pendente } from './tipos';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });

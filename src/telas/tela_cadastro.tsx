@@ -1,13 +1,13 @@
 // The login and sign-up forms of the entry screen's two tabs. Both end by replacing the whole stack with
 // the new-order screen (or, for the sign-up by the site's page, by opening that page).
 
-import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAindaAberta, useNavegacao } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import { registrar } from '../plataforma/registro';
 import { CredenciaisSalvas } from '../rede/credenciais_salvas';
 import { textoDoErro } from '../rede/painel';
+import { Girando } from '../widgets/carregando';
 import { BotaoCheio, CaixaDeMarcar, CampoTexto } from '../widgets/elementos';
 import { IconeGoogle } from '../widgets/icone_google';
 import { entrarComGoogle, entrarComSenha, validarCadastro } from './entrar';
@@ -34,7 +34,7 @@ function _Ou() {
 function _BotaoGoogle({ rotulo, ocupado, aoTocar }: { rotulo: string; ocupado: boolean; aoTocar(): void }) {
   return (
     <BotaoCheio className="solvetra-botao-google" disabled={ocupado} onClick={aoTocar}>
-      {ocupado ? <IonSpinner name="circular" aria-label="Entrando com o Google" /> : <IconeGoogle />}
+      {ocupado ? <Girando rotulo="Entrando com o Google" /> : <IconeGoogle />}
       {rotulo}
     </BotaoCheio>
   );
@@ -135,7 +135,7 @@ export const _FormLogin = function FormLogin() {
         </p>
       )}
       <BotaoCheio type="submit" disabled={entrando}>
-        {entrando ? <IonSpinner name="circular" aria-label="Entrando" /> : 'Entrar'}
+        {entrando ? <Girando rotulo="Entrando" /> : 'Entrar'}
       </BotaoCheio>
       <_Ou />
       <_BotaoGoogle rotulo="Fazer login com o Google" ocupado={google.entrandoGoogle} aoTocar={() => void google.entrar()} />

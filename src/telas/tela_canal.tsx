@@ -4,7 +4,8 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, pricetagOutline, sparklesOutline, syncOutline, warningOutline } from 'ionicons/icons';
 import { configuracao } from '../configuracao';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
-import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
+import { BotaoCheio } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import './inicio.css';
 

@@ -6,7 +6,7 @@ import { checkmark, lockClosed, lockClosedOutline, personOutline, star, trending
 import { eDadosConquistas, estadosDasMetas, metasAbertas, _metas, type DadosConquistas, type EstadoMeta } from '../modelos/conquistas';
 import { PainelApi } from '../rede/painel';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
-import { BarraSuperior } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { PlacaConquista } from '../widgets/placa_conquista';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import './tela_conquistas.css';

@@ -10,7 +10,8 @@ import { eDadosConta, type DadosConta, type OpcaoConta } from '../modelos/conta'
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { Aviso } from '../widgets/aviso';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
-import { BarraSuperior, BotaoCheio, CaixaDeMarcar, CampoTexto } from '../widgets/elementos';
+import { BotaoCheio, CaixaDeMarcar, CampoTexto } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import './tela_conta.css';
 

@@ -77,10 +77,12 @@ export function TelaInicial() {
   let conteudo;
   switch (destino?.tipo) {
     case undefined:
+      // A plain full-screen box: the wait needs no scrolling content, and Ionic's would be one more
+      // element to set up before the first screen.
       conteudo = (
-        <IonContent>
+        <div className="solvetra-espera">
           <Carregando />
-        </IonContent>
+        </div>
       );
       break;
     case 'bloqueio':

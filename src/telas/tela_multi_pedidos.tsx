@@ -8,7 +8,8 @@ import { useAindaAberta, useNavegacao } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import { _pedidosParaEnvio, type ResultadoMultiPedidos } from '../modelos/multi_pedidos';
 import { PainelApi, textoDoErro } from '../rede/painel';
-import { BarraSuperior, BotaoCheio } from '../widgets/elementos';
+import { BotaoCheio } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import './tela_multi_pedidos.css';
 

@@ -9,7 +9,7 @@ import { entregarAoFundo, rodaComAppFechado } from '../rede/novidades_app';
 import { PreferenciasNotificacao, tiposNotificacao } from '../rede/preferencias_notificacao';
 import { Aviso } from '../widgets/aviso';
 import { Carregando } from '../widgets/carregamento';
-import { BarraSuperior } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import './inicio.css';
 

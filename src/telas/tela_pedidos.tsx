@@ -17,7 +17,8 @@ import { buscarServicosComRefil } from '../rede/refil';
 import { Aviso } from '../widgets/aviso';
 import { BuscaAoEnviar } from '../widgets/campo_busca';
 import { CorpoCarregado, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
-import { BarraSuperior, CaixaDeMarcar } from '../widgets/elementos';
+import { CaixaDeMarcar } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { Filtros, SeloDeStatus } from '../widgets/filtros';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {

@@ -8,7 +8,7 @@ import { CacheDados } from '../rede/cache_dados';
 import { PainelApi } from '../rede/painel';
 import { BuscaAoEnviar } from '../widgets/campo_busca';
 import { CorpoCarregado, useCarregamento, type CacheDaTela } from '../widgets/carregamento';
-import { BarraSuperior } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { Filtros, SeloDeStatus } from '../widgets/filtros';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import { FILTROS_REEMBOLSOS, _corDoStatus } from './tela_reembolsos_logica';

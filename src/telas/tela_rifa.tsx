@@ -19,7 +19,8 @@ import {
   type RifaHistoricoItem,
 } from '../rede/rifa';
 import { Carregando, FalhaDaCarga, PuxarParaAtualizar, useCarregamento } from '../widgets/carregamento';
-import { BarraSuperior, BotaoCheio, CampoTexto } from '../widgets/elementos';
+import { BotaoCheio, CampoTexto } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
   _fracaoDaBarra,

@@ -7,7 +7,8 @@ import { useNavegacao } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import { PainelApi } from '../rede/painel';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
-import { BarraSuperior, BotaoCheio, CampoTexto } from '../widgets/elementos';
+import { BotaoCheio, CampoTexto } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
   ehListaDeFormas,

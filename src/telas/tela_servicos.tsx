@@ -10,7 +10,8 @@ import type { Servico } from '../modelos/servico';
 import { PainelApi } from '../rede/painel';
 import { CampoBusca } from '../widgets/campo_busca';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
-import { BarraSuperior, SetaDeAbrir } from '../widgets/elementos';
+import { SetaDeAbrir } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import {
   ALTURA_CATEGORIA,

@@ -15,7 +15,7 @@ import { scriptPreencherCadastro } from '../rede/script_cadastro';
 import { abrirPaginaDoPainel } from '../rede/web_painel';
 import { temaApp } from '../tema';
 import { Carregando } from '../widgets/carregamento';
-import { BarraSuperior, BotaoVoltar } from '../widgets/elementos';
+import { BarraSuperior, BotaoVoltar } from '../widgets/barra_superior';
 import { entrarComSenha } from './entrar';
 import './inicio.css';
 

@@ -15,7 +15,7 @@ import { temaApp } from '../tema';
 import { Carregando } from '../widgets/carregamento';
 import { FalhaComAcao } from '../widgets/falha';
 import { areaDoElemento, useMenuOuDialogoAberto, useSeguirCorpo } from '../widgets/janela_na_tela';
-import { BarraSuperior } from '../widgets/elementos';
+import { BarraSuperior } from '../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from './menu_lateral';
 import { janelaDaTela, type JanelaDaTela } from './webview_do_painel_logica';
 

@@ -4,15 +4,22 @@
 // turning once every 1.4 s. Only a transform moves, which the compositor runs without the page's main
 // thread, so the start-up gate's wait costs no frames of its own; Ionic's spinner redrew its arc every frame.
 
+/** The turning arc alone, for a busy button or a line of text; named for assistive technology. */
+export function Girando({ rotulo = 'Carregando' }: { rotulo?: string }) {
+  return (
+    <span className="solvetra-girando" role="progressbar" aria-label={rotulo}>
+      <svg viewBox="24 24 48 48" aria-hidden="true">
+        <circle cx="48" cy="48" r="20" />
+      </svg>
+    </span>
+  );
+}
+
 /** A centred circular progress indicator. */
 export function Carregando() {
   return (
     <div className="solvetra-centro">
-      <span className="solvetra-girando" role="progressbar" aria-label="Carregando">
-        <svg viewBox="24 24 48 48" aria-hidden="true">
-          <circle cx="48" cy="48" r="20" />
-        </svg>
-      </span>
+      <Girando />
     </div>
   );
 }

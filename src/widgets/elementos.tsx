@@ -5,39 +5,11 @@
 // (tema.css): they are on the entry screen, and Ionic's components there (a custom element with its own
 // rendering pass, styles and measurements each) took about a third of the time to the first screen.
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronDown } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { useCallback, useId, useRef, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
-import { useNavegacao } from '../navegacao';
-import { TITULO_APP } from '../tema';
 
 /** The app's logo (entry screen, side menu, invitation). */
 export const LOGO = 'assets/imagens/logo.png';
-
-export interface PropsBarraSuperior {
-  /** Defaults to the app's name. */
-  titulo?: ReactNode;
-  /** Left of the title: the menu button, a back button. */
-  inicio?: ReactNode;
-  /** Right of the title: actions. */
-  fim?: ReactNode;
-}
-
-/** A flat app bar. */
-export function BarraSuperior({ titulo = TITULO_APP, inicio, fim }: PropsBarraSuperior) {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        {inicio && <IonButtons slot="start">{inicio}</IonButtons>}
-        {/* The screen's title is its one top-level heading. */}
-        <IonTitle role="heading" aria-level={1}>
-          <span className="solvetra-titulo-barra">{titulo}</span>
-        </IonTitle>
-        {fim && <IonButtons slot="end">{fim}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 /** The widget's own class, then the caller's. */
 const comClasse = (propria: string, outra: string | undefined) => (outra ? `${propria} ${outra}` : propria);
@@ -184,15 +156,5 @@ export function SetaDeAbrir({ aberta }: { aberta: boolean }) {
       icone={chevronDown}
       className={aberta ? 'solvetra-np-central-seta solvetra-np-central-seta-aberta' : 'solvetra-np-central-seta'}
     />
-  );
-}
-
-/** The back arrow of a screen's app bar where the screen has no side menu: leaves the screen. */
-export function BotaoVoltar() {
-  const nav = useNavegacao();
-  return (
-    <IonButton aria-label="Voltar" onClick={() => nav.voltar()}>
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-    </IonButton>
   );
 }
