@@ -223,4 +223,6 @@ export function mesmasLinhas(a: readonly LinhaLista[], b: readonly LinhaLista[])
 /** Sizes the virtualiser starts from (rows are measured once shown). */
 export const ALTURA_CATEGORIA = 72;
 export const ALTURA_SERVICO = 57;
-export const LINHAS_EXTRAS = 4;
+// Rows mounted beyond the visible ones, each side: a keystroke that changes the rows redoes every mounted
+// one, so few (4 took a quarter longer than 2 on the slow keys); scrolling still finds the next row ready.
+export const LINHAS_EXTRAS = 2;
