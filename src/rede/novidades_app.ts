@@ -64,13 +64,11 @@ async function apagarPixSeFor(criadoEm: number): Promise<void> {
 
 // Checks run one after another: two readings ending together must not both compare with the same
 // stored statuses and announce the same order twice.
-let filaDeVerificacoes: Promise<void> = Promise.resolve();
+const FILA_STATUS = 'verificacao:status-dos-pedidos';
 
 /** `_verificarMudancasDeStatus`: notifies ended orders and stores the reading's statuses. Never fails. */
 export function _verificarMudancasDeStatus(pedidos: readonly Pedido[]): Promise<void> {
-  const vez = filaDeVerificacoes.then(() => verificarStatus(pedidos));
-  filaDeVerificacoes = vez;
-  return vez;
+  return naFila(FILA_STATUS, () => verificarStatus(pedidos));
 }
 
 async function verificarStatus(pedidos: readonly Pedido[]): Promise<void> {
@@ -278,6 +276,5 @@ export const Novidades = {
     _pixAnunciados.clear();
     _emCurso = undefined;
     _iniciado = false;
-    filaDeVerificacoes = Promise.resolve();
   },
 };

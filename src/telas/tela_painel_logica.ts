@@ -14,6 +14,7 @@ import type { DadosPainel } from '../modelos/dados_painel';
 import { centavosDoTexto } from '../modelos/dinheiro';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
 import type { Servico } from '../modelos/servico';
+import { naFila } from '../rede/fila_arquivo';
 import { Notificacoes } from '../rede/notificacoes';
 import { PreferenciasNotificacao } from '../rede/preferencias_notificacao';
 
@@ -193,16 +194,14 @@ export function avisoDeServicosNovos(
 
 // Checks run one after another: two loads that end close together (a silent reload and a pull-to-refresh)
 // would otherwise both read the old ids and announce the same new services twice.
-let filaDeVerificacoes: Promise<void> = Promise.resolve();
+const FILA_SERVICOS = 'verificacao:servicos-novos';
 
 /**
  * Compares the catalogue with the ids of the last check, raises the notification for new ones and
  * remembers the current ids (also on the first run). Never fails.
  */
 export function _verificarServicosNovos(servicos: readonly Servico[]): Promise<void> {
-  const vez = filaDeVerificacoes.then(() => verificarServicosNovos(servicos));
-  filaDeVerificacoes = vez;
-  return vez;
+  return naFila(FILA_SERVICOS, () => verificarServicosNovos(servicos));
 }
 
 async function verificarServicosNovos(servicos: readonly Servico[]): Promise<void> {
