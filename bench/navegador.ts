@@ -1,4 +1,7 @@
-// npm run bench:navegador [-- --rodadas N --rodadas-teclas M --lentidao K --detalhe]
+// npm run bench:navegador [-- --rodadas N --rodadas-teclas M --telas servicos,pedido --lentidao K --detalhe]
+//
+// `--rodadas 0` leaves the start out, `--rodadas-teclas 0` the keystrokes; `--telas` names the app's screens
+// whose keystrokes are measured (both by default; the two floors are always measured beside them).
 //
 // The app's production build in the rig of the end-to-end tests (scripts/montagem.ts), driven by Playwright
 // in the Chromium of scripts/navegador.ts, the CPU slowed 4× through the DevTools protocol, a 390×844 phone
@@ -43,11 +46,22 @@ const CONTEXTO: BrowserContextOptions = {
 /** How many times slower the CPU runs (4 for the targets; 1 to compare with a fast machine). */
 const LENTIDAO_CPU = opcao('--lentidao', 4);
 
-function opcao(nome: string, padrao: number): number {
+function opcao(nome: string, padrao: number, minimo = 1): number {
   const i = process.argv.indexOf(nome);
   const n = i >= 0 ? Number(process.argv[i + 1]) : padrao;
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${nome}: um inteiro >= 1`);
+  if (!Number.isInteger(n) || n < minimo) throw new Error(`${nome}: um inteiro >= ${minimo}`);
   return n;
+}
+
+/** The app's screens whose keystrokes `--telas` asks for. */
+function telasPedidas(): ('servicos' | 'pedido')[] {
+  const i = process.argv.indexOf('--telas');
+  if (i < 0) return ['servicos', 'pedido'];
+  const nomes = (process.argv[i + 1] ?? '').split(',').filter(Boolean);
+  if (nomes.length === 0 || nomes.some((n) => n !== 'servicos' && n !== 'pedido')) {
+    throw new Error('--telas: servicos, pedido ou os dois, separados por vírgula');
+  }
+  return nomes as ('servicos' | 'pedido')[];
 }
 
 function quantil(valores: readonly number[], q: number): number {
@@ -312,11 +326,84 @@ async function medirTeclas(navegador: Browser, base: string, tela: Tela): Promis
   }
 }
 
+// ---- report ----
+
+async function imprimirInicio(inicioApp: readonly Inicio[], inicioNua: readonly Inicio[], rodadas: number): Promise<void> {
+  // What arrives before the screen shows can vary with timing (Ionic's small lazy chunks): the median run.
+  const jsApp = mediana(await Promise.all(inicioApp.map((r) => somaGzip(r.scripts))));
+  const jsNua = mediana(await Promise.all(inicioNua.map((r) => somaGzip(r.scripts))));
+  const arquivosApp = mediana(inicioApp.map((r) => new Set(r.scripts).size));
+  const maiores = await Promise.all(
+    [...new Set(inicioApp.flatMap((r) => r.scripts))].map(async (s) => ({ nome: new URL(s).pathname, gz: await tamanhoGzip(s) })),
+  );
+  maiores.sort((a, b) => b.gz - a.gz);
+  const tApp = inicioApp.map((x) => x.ms);
+  const tNua = inicioNua.map((x) => x.ms);
+  const razao = mediana(tApp) / mediana(tNua);
+  console.log('JavaScript antes da tela de entrada (gzip)');
+  console.log(
+    `  app ${kb(jsApp)} em ${arquivosApp} arquivos (mediana das rodadas) · página nua ${kb(jsNua)}` +
+      ` · alvo ≤ ${ALVOS.inicioMaxKb} kB: ${cumpre(jsApp <= ALVOS.inicioMaxKb * 1000)}`,
+  );
+  console.log(`  maiores: ${maiores.slice(0, 5).map((m) => `${m.nome} ${kb(m.gz)}`).join(', ')}`);
+  console.log(`Navegação até "LOGIN" visível (${rodadas} rodadas)`);
+  console.log(
+    `  app mediana ${ms(mediana(tApp))}, p95 ${ms(p95(tApp))} · título da página nua mediana ${ms(mediana(tNua))},` +
+      ` p95 ${ms(p95(tNua))} · razão ${razao.toFixed(2)}× · alvo ≤ ${ALVOS.razaoLoginMax}×: ${cumpre(razao <= ALVOS.razaoLoginMax)}`,
+  );
+}
+
+function imprimirTeclas(teclas: Record<Tela, RodadaTeclas[]>, telas: readonly ('servicos' | 'pedido')[]): void {
+  console.log(`Tecla na busca → resultado pintado, ${SERVICOS.toLocaleString('pt-BR')} serviços`);
+  for (const [tela, nome] of [
+    ['campoNu', 'campo Ionic'],
+    ['campoNativo', 'campo nativo (input)'],
+  ] as const) {
+    const t = teclas[tela].flatMap((r) => r.tempos);
+    console.log(`  piso, ${nome} sozinho numa página nua: mediana ${ms(mediana(t))}, p95 ${ms(p95(t))} (${t.length} teclas)`);
+  }
+  const piso = mediana(teclas.campoNativo.flatMap((r) => r.tempos));
+  const pisoP95 = p95(teclas.campoNativo.flatMap((r) => r.tempos));
+  if (piso > ALVOS.teclaMedianaMax) {
+    console.log(
+      `  AVISO: o piso (campo nativo) já passa de ${ALVOS.teclaMedianaMax} ms: a máquina está carregada;` +
+        ' leia as razões ao piso, não os tempos das telas.',
+    );
+  }
+  const nomes = { servicos: 'tela de serviços', pedido: 'tela de novo pedido' };
+  for (const tela of telas) {
+    const tempos = teclas[tela].flatMap((r) => r.tempos);
+    const esgotadas = teclas[tela].reduce((n, r) => n + r.esgotadas, 0);
+    const ok = mediana(tempos) <= ALVOS.teclaMedianaMax && p95(tempos) <= ALVOS.teclaP95Max;
+    console.log(
+      `  ${nomes[tela]}: mediana ${ms(mediana(tempos))}, p95 ${ms(p95(tempos))} (${tempos.length} teclas)` +
+        ` · ${(mediana(tempos) / piso).toFixed(2)}× / ${(p95(tempos) / pisoP95).toFixed(2)}× o piso` +
+        ` · alvo ≤ ${ALVOS.teclaMedianaMax} / ≤ ${ALVOS.teclaP95Max} ms: ${cumpre(ok)}` +
+        (esgotadas ? ` · ${esgotadas} sem assentar em 15 s` : ''),
+    );
+  }
+  if (process.argv.includes('--detalhe')) {
+    // Each key's time, round by round: which keys make the p95.
+    for (const tela of [...telas, 'campoNativo'] as const) {
+      console.log(`  ${tela}: ${TECLAS.map((t) => (t === 'Backspace' ? '⌫' : t === ' ' ? '␣' : t)).join('    ')}`);
+      for (const r of teclas[tela]) console.log(`    ${r.tempos.map((t) => String(Math.round(t)).padStart(4)).join(' ')}`);
+    }
+  }
+  const partes: string[] = [];
+  if (telas.includes('servicos')) partes.push(`lista de serviços até ${Math.max(...teclas.servicos.map((r) => r.linhasMaximas))}`);
+  if (telas.includes('pedido')) {
+    partes.push(`seletor de serviço aberto após a busca ${Math.max(...teclas.pedido.map((r) => r.linhasSeletor ?? 0))}`);
+  }
+  console.log(`Linhas montadas: ${partes.join(' · ')}`);
+}
+
 // ---- run ----
 
 async function principal(): Promise<void> {
-  const rodadas = opcao('--rodadas', 9);
-  const rodadasTeclas = opcao('--rodadas-teclas', 5);
+  const rodadas = opcao('--rodadas', 9, 0);
+  const rodadasTeclas = opcao('--rodadas-teclas', 5, 0);
+  const telas = telasPedidas();
+  if (rodadas === 0 && rodadasTeclas === 0) throw new Error('--rodadas e --rodadas-teclas a 0: nada a medir');
   const cargaInicial = carga();
   const escolhido = await escolherChromium();
   console.log(`[bench] navegador: ${descreverChromium(escolhido)}`);
@@ -334,30 +421,19 @@ async function principal(): Promise<void> {
     const nua = { url: `${rig.enderecoPrevia}/__pagina_nua/`, alvo: { seletor: 'ion-title', texto: 'Página nua' } };
     const inicioApp: Inicio[] = [];
     const inicioNua: Inicio[] = [];
-    console.log(`[bench] início: ${rodadas} rodadas de cada, alternadas…`);
+    if (rodadas > 0) console.log(`[bench] início: ${rodadas} rodadas de cada, alternadas…`);
     for (let i = 0; i < rodadas; i++) {
       inicioApp.push(await medirInicio(navegador, app.url, app.alvo));
       inicioNua.push(await medirInicio(navegador, nua.url, nua.alvo));
     }
 
     const teclas: Record<Tela, RodadaTeclas[]> = { servicos: [], pedido: [], campoNu: [], campoNativo: [] };
-    console.log(`[bench] teclas: ${rodadasTeclas} rodadas de cada tela, alternadas, ${TECLAS.length} teclas por rodada…`);
-    for (let i = 0; i < rodadasTeclas; i++) {
-      for (const tela of ['servicos', 'pedido', 'campoNu', 'campoNativo'] as const) teclas[tela].push(await medirTeclas(navegador, rig.enderecoPrevia, tela));
+    if (rodadasTeclas > 0) {
+      console.log(`[bench] teclas: ${rodadasTeclas} rodadas de cada tela, alternadas, ${TECLAS.length} teclas por rodada…`);
     }
-
-    // What arrives before the screen shows can vary with timing (Ionic's small lazy chunks): the median run.
-    const totaisApp = await Promise.all(inicioApp.map((r) => somaGzip(r.scripts)));
-    const jsApp = mediana(totaisApp);
-    const jsNua = mediana(await Promise.all(inicioNua.map((r) => somaGzip(r.scripts))));
-    const arquivosApp = mediana(inicioApp.map((r) => new Set(r.scripts).size));
-    const maiores = await Promise.all(
-      [...new Set(inicioApp.flatMap((r) => r.scripts))].map(async (s) => ({ nome: new URL(s).pathname, gz: await tamanhoGzip(s) })),
-    );
-    maiores.sort((a, b) => b.gz - a.gz);
-    const tApp = inicioApp.map((x) => x.ms);
-    const tNua = inicioNua.map((x) => x.ms);
-    const razao = mediana(tApp) / mediana(tNua);
+    for (let i = 0; i < rodadasTeclas; i++) {
+      for (const tela of [...telas, 'campoNu', 'campoNativo'] as const) teclas[tela].push(await medirTeclas(navegador, rig.enderecoPrevia, tela));
+    }
 
     console.log('');
     console.log(
@@ -365,59 +441,8 @@ async function principal(): Promise<void> {
     );
     console.log(`Carga da máquina: no início ${cargaInicial} · no fim ${carga()}`);
     console.log('');
-    console.log('JavaScript antes da tela de entrada (gzip)');
-    console.log(
-      `  app ${kb(jsApp)} em ${arquivosApp} arquivos (mediana das rodadas) · página nua ${kb(jsNua)}` +
-        ` · alvo ≤ ${ALVOS.inicioMaxKb} kB: ${cumpre(jsApp <= ALVOS.inicioMaxKb * 1000)}`,
-    );
-    console.log(`  maiores: ${maiores.slice(0, 5).map((m) => `${m.nome} ${kb(m.gz)}`).join(', ')}`);
-    console.log(`Navegação até "LOGIN" visível (${rodadas} rodadas)`);
-    console.log(
-      `  app mediana ${ms(mediana(tApp))}, p95 ${ms(p95(tApp))} · título da página nua mediana ${ms(mediana(tNua))},` +
-        ` p95 ${ms(p95(tNua))} · razão ${razao.toFixed(2)}× · alvo ≤ ${ALVOS.razaoLoginMax}×: ${cumpre(razao <= ALVOS.razaoLoginMax)}`,
-    );
-    console.log(`Tecla na busca → resultado pintado, ${SERVICOS.toLocaleString('pt-BR')} serviços`);
-    for (const [tela, nome] of [
-      ['campoNu', 'campo Ionic'],
-      ['campoNativo', 'campo nativo (input)'],
-    ] as const) {
-      const t = teclas[tela].flatMap((r) => r.tempos);
-      console.log(`  piso, ${nome} sozinho numa página nua: mediana ${ms(mediana(t))}, p95 ${ms(p95(t))} (${t.length} teclas)`);
-    }
-    const piso = mediana(teclas.campoNativo.flatMap((r) => r.tempos));
-    const pisoP95 = p95(teclas.campoNativo.flatMap((r) => r.tempos));
-    if (piso > ALVOS.teclaMedianaMax) {
-      console.log(
-        `  AVISO: o piso (campo nativo) já passa de ${ALVOS.teclaMedianaMax} ms: a máquina está carregada;` +
-          ' leia as razões ao piso, não os tempos das telas.',
-      );
-    }
-    for (const [tela, nome] of [
-      ['servicos', 'tela de serviços'],
-      ['pedido', 'tela de novo pedido'],
-    ] as const) {
-      const tempos = teclas[tela].flatMap((r) => r.tempos);
-      const esgotadas = teclas[tela].reduce((n, r) => n + r.esgotadas, 0);
-      const ok = mediana(tempos) <= ALVOS.teclaMedianaMax && p95(tempos) <= ALVOS.teclaP95Max;
-      console.log(
-        `  ${nome}: mediana ${ms(mediana(tempos))}, p95 ${ms(p95(tempos))} (${tempos.length} teclas)` +
-          ` · ${(mediana(tempos) / piso).toFixed(2)}× / ${(p95(tempos) / pisoP95).toFixed(2)}× o piso` +
-          ` · alvo ≤ ${ALVOS.teclaMedianaMax} / ≤ ${ALVOS.teclaP95Max} ms: ${cumpre(ok)}` +
-          (esgotadas ? ` · ${esgotadas} sem assentar em 15 s` : ''),
-      );
-    }
-    if (process.argv.includes('--detalhe')) {
-      // Each key's time, round by round: which keys make the p95.
-      for (const tela of ['servicos', 'pedido', 'campoNativo'] as const) {
-        console.log(`  ${tela}: ${TECLAS.map((t) => (t === 'Backspace' ? '⌫' : t === ' ' ? '␣' : t)).join('    ')}`);
-        for (const r of teclas[tela]) console.log(`    ${r.tempos.map((t) => String(Math.round(t)).padStart(4)).join(' ')}`);
-      }
-    }
-    const linhasServicos = Math.max(...teclas.servicos.map((r) => r.linhasMaximas));
-    const linhasSeletor = Math.max(...teclas.pedido.map((r) => r.linhasSeletor ?? 0));
-    console.log(
-      `Linhas montadas: lista de serviços até ${linhasServicos} · seletor de serviço aberto após a busca ${linhasSeletor}`,
-    );
+    if (rodadas > 0) await imprimirInicio(inicioApp, inicioNua, rodadas);
+    if (rodadasTeclas > 0) imprimirTeclas(teclas, telas);
   } finally {
     await navegador.close();
     await rig.encerrar();
