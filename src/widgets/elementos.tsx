@@ -1,5 +1,6 @@
-// The theme's standard controls: flat app bar, filled and outlined input, full-width pill button, checkbox,
-// plain icon, the arrow of a header that opens. Screens use these so that every form looks the same.
+// The theme's standard controls: filled and outlined input, full-width pill button, checkbox, plain icon, the
+// arrow of a header that opens (the app bar is in barra_superior.tsx). Screens use these so that every form
+// looks the same.
 //
 // The input, the pill button, the checkbox and the plain icon are native elements styled like Ionic's md ones
 // (tema.css): they are on the entry screen, and Ionic's components there (a custom element with its own
