@@ -47,6 +47,20 @@ test('uma falha de rede no login mostra a mensagem e libera o botão', async ({ 
   await expect(aba(page, 'LOGIN')).toBeVisible();
 });
 
+test('enquanto o site responde, o botão mostra que está entrando e não aceita outro toque', async ({ page }) => {
+  await abrirNaEntrada(page);
+  await campo(page, 'Usuário').fill('demo');
+  await campo(page, 'Senha').fill('demo1234');
+  await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 1500 });
+  await botaoEntrar(page).click();
+  // Named by its indicator while busy, as the indicator is named.
+  const ocupado = telaVisivel(page).getByRole('button', { name: 'Entrando', exact: true });
+  await expect(ocupado.getByRole('img', { name: 'Entrando' })).toBeVisible();
+  await expect(ocupado).toBeDisabled();
+  await ajustarSimulador('painel', '/__sim/gerais', { atrasoMs: 0 });
+  await expect(tituloVisivel(page)).toHaveText('Novo pedido');
+});
+
 test('"Lembrar senha" guarda cifrado, preenche na próxima vez; desmarcar e entrar apaga', async ({ page }) => {
   const senha = 'demo1234';
   const console = linhasDoConsole(page);

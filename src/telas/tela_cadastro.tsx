@@ -34,7 +34,7 @@ function _Ou() {
 function _BotaoGoogle({ rotulo, ocupado, aoTocar }: { rotulo: string; ocupado: boolean; aoTocar(): void }) {
   return (
     <BotaoCheio className="solvetra-botao-google" disabled={ocupado} onClick={aoTocar}>
-      {ocupado ? <Girando rotulo="Entrando com o Google" /> : <IconeGoogle />}
+      {ocupado ? <Girando rotulo="Entrando com o Google" emBotao /> : <IconeGoogle />}
       {rotulo}
     </BotaoCheio>
   );
@@ -135,7 +135,7 @@ export const _FormLogin = function FormLogin() {
         </p>
       )}
       <BotaoCheio type="submit" disabled={entrando}>
-        {entrando ? <Girando rotulo="Entrando" /> : 'Entrar'}
+        {entrando ? <Girando rotulo="Entrando" emBotao /> : 'Entrar'}
       </BotaoCheio>
       <_Ou />
       <_BotaoGoogle rotulo="Fazer login com o Google" ocupado={google.entrandoGoogle} aoTocar={() => void google.entrar()} />

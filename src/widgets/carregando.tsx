@@ -4,10 +4,13 @@
 // turning once every 1.4 s. Only a transform moves, which the compositor runs without the page's main
 // thread, so the start-up gate's wait costs no frames of its own; Ionic's spinner redrew its arc every frame.
 
-/** The turning arc alone, for a busy button or a line of text; named for assistive technology. */
-export function Girando({ rotulo = 'Carregando' }: { rotulo?: string }) {
+/**
+ * The turning arc alone, named for assistive technology. In a busy button it is an image, so that its name
+ * becomes the button's: a progress bar inside a button counts as a control and lends it no name.
+ */
+export function Girando({ rotulo = 'Carregando', emBotao = false }: { rotulo?: string; emBotao?: boolean }) {
   return (
-    <span className="solvetra-girando" role="progressbar" aria-label={rotulo}>
+    <span className="solvetra-girando" role={emBotao ? 'img' : 'progressbar'} aria-label={rotulo}>
       <svg viewBox="24 24 48 48" aria-hidden="true">
         <circle cx="48" cy="48" r="20" />
       </svg>
