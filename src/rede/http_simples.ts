@@ -47,7 +47,21 @@ export function cabecalhosDoPainel(): Record<string, string> {
  */
 export async function objetoDaChamada(p: PedidoSimples): Promise<ObjetoJson | undefined> {
   try {
-    return objetoDe(lerJson((await requisitar({ ...p, cabecalhos: { ...cabecalhosDoPainel(), ...p.cabecalhos } })).corpo));
+    return await objetoDoEnvio(p);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * As `objetoDaChamada`, for a post that may act on the backend: a call that got no answer (no connection,
+ * no answer in time) throws, since the backend may have done it, while an answer that is not a JSON object
+ * is undefined.
+ */
+export async function objetoDoEnvio(p: PedidoSimples): Promise<ObjetoJson | undefined> {
+  const resposta = await requisitar({ ...p, cabecalhos: { ...cabecalhosDoPainel(), ...p.cabecalhos } });
+  try {
+    return objetoDe(lerJson(resposta.corpo));
   } catch {
     return undefined;
   }

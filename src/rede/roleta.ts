@@ -13,8 +13,8 @@ import {
 } from '../modelos/roleta';
 import { extrairIdentidadeRoleta } from './analisador';
 import { Cliente } from './cliente';
-import { objetoDaChamada } from './http_simples';
-import { tempoLimitePadrao } from './tempo_limite';
+import { objetoDaChamada, objetoDoEnvio, type PedidoSimples } from './http_simples';
+import { eTempoEsgotado } from './tempo_limite';
 import { inteiroDe, numeroDe, objetoDe, textoJson, textoOu, type ObjetoJson, type ValorJson } from './json';
 
 export {
@@ -36,6 +36,10 @@ export class ErroIdentidade extends Error {
 /** A spin accepted without a waiting time counts as once a day. */
 const ESPERA_PADRAO_APOS_GIRO = 86_400;
 
+export const CHECKOUT_SEM_RESPOSTA =
+  'O servidor não respondeu a tempo e o pagamento pode ter sido gerado. Se comprar de novo, um novo Pix ' +
+  'será gerado: pague apenas o código que aparecer aqui.';
+
 // Reads end soon: a backend that takes the connection and never answers would leave the screen loading.
 // A spin or a checkout the backend may already have done gets the posts' longer time-out instead: cut
 // short, a spin done but answered late would lose its id, and with it the prize.
@@ -49,18 +53,25 @@ export type PlanosPorRede = ReadonlyMap<string, readonly PlanoSeguidores[]>;
  * POST of `corpo` as JSON to "/api/painel/" + `endpoint`; the answer's JSON object whatever the status,
  * or undefined for no connection, no answer in time, or a body that is not a JSON object.
  */
-async function _chamar(
-  endpoint: string,
-  corpo: Record<string, unknown>,
-  { envio = false }: { envio?: boolean } = {},
-): Promise<ObjetoJson | undefined> {
-  return objetoDaChamada({
+async function _chamar(endpoint: string, corpo: Record<string, unknown>): Promise<ObjetoJson | undefined> {
+  return objetoDaChamada({ ..._pedido(endpoint, corpo), tempoLimiteMs: _tempoLimiteMs });
+}
+
+/**
+ * `_chamar` for a spin or a checkout: the posts' own time-out, and a call that got no answer throws
+ * (the backend may have done it).
+ */
+async function _enviar(endpoint: string, corpo: Record<string, unknown>): Promise<ObjetoJson | undefined> {
+  return objetoDoEnvio(_pedido(endpoint, corpo));
+}
+
+function _pedido(endpoint: string, corpo: Record<string, unknown>): PedidoSimples {
+  return {
     metodo: 'POST',
     url: `${configuracao.urlSeguidores}/api/painel/${endpoint}`,
     cabecalhos: { 'Content-Type': 'application/json' },
     json: corpo,
-    tempoLimiteMs: envio ? tempoLimitePadrao('POST') : _tempoLimiteMs,
-  });
+  };
 }
 
 const verdadeiro = (v: ValorJson | undefined): boolean => v === true;
@@ -117,7 +128,7 @@ export const ApiRoleta = {
   },
 
   async girar(identidade: IdentidadeRoleta): Promise<ResultadoGiro> {
-    const r = await _chamar('girar.php', { cliente: identidade.paraJson() }, { envio: true });
+    const r = await _enviar('girar.php', { cliente: identidade.paraJson() }).catch(() => undefined);
     if (r === undefined || !verdadeiro(r.get('ok'))) {
       return {
         ok: false,
@@ -156,13 +167,23 @@ export const ApiRoleta = {
     return new Map([['instagram', Array.isArray(lista) ? lista.map(planoDe) : []]]);
   },
 
+  /**
+   * A checkout whose answer did not come in time may have been created: the customer is told so (a new
+   * purchase makes another Pix, and only a code shown here can be paid), not that it failed.
+   */
   async criarCheckout(identidade: IdentidadeRoleta, perfil: string, planoId: string): Promise<PagamentoRoleta> {
-    const r = await _chamar('checkout_criar.php', {
-      cliente: identidade.paraJson(),
-      plano_id: planoId,
-      rede_social: 'instagram',
-      perfil,
-    }, { envio: true });
+    let r: ObjetoJson | undefined;
+    try {
+      r = await _enviar('checkout_criar.php', {
+        cliente: identidade.paraJson(),
+        plano_id: planoId,
+        rede_social: 'instagram',
+        perfil,
+      });
+    } catch (e) {
+      // A refused connection sent nothing; a post cut short by its time-out may have been done.
+      return { ok: false, erro: eTempoEsgotado(e) && e.desfechoIncerto ? CHECKOUT_SEM_RESPOSTA : undefined };
+    }
     if (r === undefined || !verdadeiro(r.get('ok'))) {
       const erro = r?.has('erro') ? r.get('erro') : r?.get('mensagem');
       return { ok: false, erro: textoOpcional(erro) };

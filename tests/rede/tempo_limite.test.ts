@@ -4,7 +4,7 @@ import { extrairCsrf } from '../../src/rede/analisador';
 import { Cliente } from '../../src/rede/cliente';
 import { requisitar } from '../../src/rede/http_simples';
 import { PainelApi } from '../../src/rede/painel';
-import { ApiRoleta, IdentidadeRoleta } from '../../src/rede/roleta';
+import { ApiRoleta, CHECKOUT_SEM_RESPOSTA, IdentidadeRoleta } from '../../src/rede/roleta';
 import { eTempoEsgotado, tempoLimitePadrao, TemposLimite } from '../../src/rede/tempo_limite';
 import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
 
@@ -97,5 +97,13 @@ describe('roulette', () => {
     const giro = await ApiRoleta.girar(ID);
     expect(giro).toMatchObject({ ok: true, spinId: expect.any(String) });
     expect(await ApiRoleta.criarCheckout(ID, '@perfil', 'ig-100')).toMatchObject({ ok: true });
+  });
+
+  it('a checkout the backend made but never answered says it may exist, and is not posted again', async () => {
+    teste.sim.gerais.pendurar.set('POST /api/painel/checkout_criar.php', 'depois');
+    TemposLimite._definirParaTestes({ envioMs: 300 });
+    const pagamento = await ApiRoleta.criarCheckout(ID, '@perfil', 'ig-100');
+    expect(pagamento).toEqual({ ok: false, erro: CHECKOUT_SEM_RESPOSTA });
+    expect(teste.sim.seguidores.checkouts).toHaveLength(1);
   });
 });
