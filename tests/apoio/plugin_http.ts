@@ -35,7 +35,9 @@ export const pluginHttpDeTeste: HttpDoApp = {
           ok({ status: res.statusCode ?? 0, cabecalhos, setCookie, corpo });
         });
       });
-      const limite = setTimeout(() => pedido.destroy(new Error('sem resposta completa a tempo')), p.tempoLimiteMs ?? 60_000);
+      // Rejected as the Java side does: with the plugin's code for a time-out.
+      const esgotado = Object.assign(new Error('sem resposta completa a tempo'), { code: 'TEMPO_ESGOTADO' });
+      const limite = setTimeout(() => pedido.destroy(esgotado), p.tempoLimiteMs ?? 60_000);
       pedido.on('error', (e) => {
         clearTimeout(limite);
         falhar(e);

@@ -147,6 +147,12 @@ describe.each(transportes)('Transporte %s', (_nome, criar) => {
   it('fails when the time-out runs out', async () => {
     await expect(criar().trocar({ metodo: 'GET', url: `${destino.url}/lento`, tempoLimiteMs: 200 })).rejects.toThrow();
   });
+
+  it('names that failure TimeoutError, which the app tells apart from a network failure', async () => {
+    await expect(criar().trocar({ metodo: 'GET', url: `${destino.url}/lento`, tempoLimiteMs: 200 })).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+  });
 });
 
 describe('relay', () => {
