@@ -34,7 +34,7 @@ import { _formatarNumero } from '../modelos/totais';
 import { useAindaAberta, useNavegacao, useNoTopo } from '../navegacao';
 import { rota } from '../navegacao/rotas';
 import { abrirEndereco } from '../plataforma/abrir_endereco';
-import { CacheDados, eInteiro } from '../rede/cache_dados';
+import { CacheDados, CHAVE_DADOS_PAINEL, eInteiro } from '../rede/cache_dados';
 import { Notificacoes } from '../rede/notificacoes';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { buscarTotais } from '../rede/totais';
@@ -77,17 +77,16 @@ interface DadosTela {
   readonly totalPedidos?: number;
 }
 
-const CHAVE_DADOS = 'painel:dados';
 const CHAVE_TOTAL = 'painel:totalPedidos';
 
 function cacheDaTela(dadosIniciais: DadosPainel | undefined): CacheDaTela<DadosTela> {
   return {
     ler() {
-      const painel = dadosIniciais ?? CacheDados.obter(CHAVE_DADOS, ehDadosPainel);
+      const painel = dadosIniciais ?? CacheDados.obter(CHAVE_DADOS_PAINEL, ehDadosPainel);
       return painel && { painel, totalPedidos: CacheDados.obter(CHAVE_TOTAL, eInteiro) };
     },
     guardar(d) {
-      CacheDados.guardar(CHAVE_DADOS, d.painel);
+      CacheDados.guardar(CHAVE_DADOS_PAINEL, d.painel);
       if (d.totalPedidos !== undefined) CacheDados.guardar(CHAVE_TOTAL, d.totalPedidos);
     },
   };
@@ -148,7 +147,7 @@ export function TelaPainel({ dadosIniciais, pedirDeNovo }: PropsTelaPainel) {
     const voltou = noTopo && !estavaNoTopo.current;
     estavaNoTopo.current = noTopo;
     if (!voltou) return;
-    const lido = CacheDados.obter(CHAVE_DADOS, ehDadosPainel);
+    const lido = CacheDados.obter(CHAVE_DADOS_PAINEL, ehDadosPainel);
     if (lido !== undefined && lido !== dadosNaTela?.painel) mostrar({ painel: lido, totalPedidos: dadosNaTela?.totalPedidos });
   }, [noTopo, mostrar, dadosNaTela]);
 

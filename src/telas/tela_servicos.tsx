@@ -7,7 +7,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type Key } from 'react';
 import { ehDadosPainel, type DadosPainel } from '../modelos/dados_painel';
 import type { Servico } from '../modelos/servico';
+import { CHAVE_DADOS_PAINEL } from '../rede/cache_dados';
 import { PainelApi } from '../rede/painel';
+import { quandoOcioso } from '../plataforma/pintura';
 import { CampoBusca } from '../widgets/campo_busca';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../widgets/carregamento';
 import { SetaDeAbrir } from '../widgets/elementos';
@@ -33,7 +35,7 @@ import './tela_painel.css';
 export function TelaServicos() {
   const carga = useCarregamento<DadosPainel>({
     buscar: async () => (await PainelApi.conectar()).buscarPainel(),
-    cache: cacheDe('painel:dados', ehDadosPainel),
+    cache: cacheDe(CHAVE_DADOS_PAINEL, ehDadosPainel),
   });
   return (
     <MenuLateral nomeUsuario={carga.dados?.usuario}>
@@ -63,13 +65,9 @@ function Catalogo({ dados }: { dados: DadosPainel }) {
     setVistas({ novas, linhas });
   }
 
-  // The first key opens every tile it lists: its rows are made while the list waits for it.
-  useEffect(() => {
-    const cedo = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
-    const cancelar = window.cancelIdleCallback ?? window.clearTimeout;
-    const id = cedo(() => prepararLinhas(dados.servicos));
-    return () => cancelar(id);
-  }, [dados.servicos]);
+  // The first key opens every tile it lists: its rows are made while the list waits for it (made twice is
+  // harmless: they are kept by service).
+  useEffect(() => quandoOcioso(() => prepararLinhas(dados.servicos)), [dados.servicos]);
 
   const alternar = useCallback(
     (id: number) =>

@@ -178,8 +178,8 @@ function linhasDoGrupo(servicos: readonly Servico[], cid: number): readonly Linh
  * idle time after the list shows.
  */
 export function prepararLinhas(servicos: readonly Servico[]): void {
+  // Every service is in its own category's list, so this makes every service's row too.
   for (const [cid, lista] of indiceDoCatalogo(servicos).porCategoria) linhasDoGrupo(lista, cid);
-  for (const s of servicos) linhaDoServico(s, s.cid);
 }
 
 /**

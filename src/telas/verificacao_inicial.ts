@@ -3,7 +3,7 @@
 
 import type { DadosPainel } from '../modelos/dados_painel';
 import { registrar } from '../plataforma/registro';
-import { CacheDados } from '../rede/cache_dados';
+import { CacheDados, CHAVE_DADOS_PAINEL } from '../rede/cache_dados';
 import { ControleApp, ResultadoControle } from '../rede/controle_app';
 import { ID_BOAS_VINDAS, Notificacoes, textoComPilha } from '../rede/notificacoes';
 import { PainelApi } from '../rede/painel';
@@ -95,7 +95,7 @@ export async function verificarSessao(
 
   try {
     const dados = await comLimite(api.buscarPainel(), limites.painelMs, 'a verificação do login');
-    CacheDados.guardar('painel:dados', dados);
+    CacheDados.guardar(CHAVE_DADOS_PAINEL, dados);
     return { tipo: 'painel', dados };
   } catch (e) {
     // Expired session, network failure or time-out alike: that login ends here.

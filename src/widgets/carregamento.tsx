@@ -148,10 +148,10 @@ export function useIrParaEntrada(): () => void {
 }
 
 /** The failure of a load with its button: "Tentar de novo", or "Entrar de novo" for an ended session. */
-export function FalhaDaCarga({ carga, tentar }: { carga: Carregamento<unknown>; tentar?(): void }) {
+export function FalhaDaCarga({ carga }: { carga: Carregamento<unknown> }) {
   const entrar = useIrParaEntrada();
   if (carga.sessaoEncerrada) return <FalhaComAcao texto={carga.erro ?? ''} rotulo="Entrar de novo" aoAgir={entrar} />;
-  return <FalhaComAcao texto={carga.erro ?? ''} aoAgir={tentar ?? (() => void carga.carregar())} />;
+  return <FalhaComAcao texto={carga.erro ?? ''} aoAgir={() => void carga.carregar()} />;
 }
 
 export interface PropsCorpoCarregado<T> {
