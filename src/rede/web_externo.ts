@@ -9,6 +9,8 @@ export interface OpcoesPaginaExterna {
   area?: AreaWebView;
   /** The customer left the web view by its own back arrow or the device's back button. */
   aoFechar?(): void;
+  /** A page finished loading, with its address. */
+  aoTerminarPagina?(url: string): void;
 }
 
 /** Opens another site's page in the embedded web view: no cookies of the panel, a white page background. */
@@ -20,5 +22,6 @@ export function abrirPaginaExterna(op: OpcoesPaginaExterna): Promise<JanelaWebVi
     corFundo: '#ffffff',
     area: op.area,
     aoFechar: op.aoFechar,
+    aoTerminarPagina: op.aoTerminarPagina,
   });
 }

@@ -290,6 +290,8 @@ function WebViewExterno({ url, corpo, aoFechar, aoFalhar }: PropsWebViewExterno)
           titulo: 'Pagamento',
           area: corpo.current ? areaDoElemento(corpo.current) : undefined,
           aoFechar: eventos.aoFechar,
+          // Covered and shown again, the window comes back on the provider's page it was on.
+          aoTerminarPagina: eventos.aoTerminarPagina,
         }),
       aoMudar: (a) => {
         if (aberta()) setAberto(a);
