@@ -1,3 +1,5 @@
+import { quantidadeDigitada } from './campos_pedido';
+
 /** The site's answer to a mass order, as read from its message box. */
 export interface ResultadoMultiPedidos {
   /** The site showed its success box. */
@@ -9,8 +11,6 @@ export interface ResultadoMultiPedidos {
   /** The message when there are no numbers to show. */
   readonly erro?: string;
 }
-
-const DIGITOS = /^[0-9]+$/;
 
 /**
  * The orders text as it is posted: a line of three "|"-separated parts whose quantity is not digits only
@@ -24,7 +24,7 @@ export function _pedidosParaEnvio(texto: string): string {
       const partes = linha.split('|');
       if (partes.length !== 3) return linha;
       const quantidade = (partes[2] ?? '').trim();
-      return quantidade === '' || DIGITOS.test(quantidade) ? linha : `${partes[0]}|${partes[1]}| `;
+      return quantidade === '' || quantidadeDigitada(quantidade) !== undefined ? linha : `${partes[0]}|${partes[1]}| `;
     })
     .join('\n');
 }

@@ -2,7 +2,7 @@ import type { DadosConquistas } from '../modelos/conquistas';
 import type { DadosConta } from '../modelos/conta';
 import type { DadosPainel } from '../modelos/dados_painel';
 import type { DadosAfiliados, FormaPagamentoSite, PixGerado } from '../modelos/pagamentos';
-import type { ResultadoMultiPedidos } from '../modelos/multi_pedidos';
+import { _pedidosParaEnvio, type ResultadoMultiPedidos } from '../modelos/multi_pedidos';
 import type { Pedido } from '../modelos/pedido';
 import type { Reembolso } from '../modelos/reembolso';
 import { pedidoCriado, type PedidoCriado } from '../modelos/pedido_criado';
@@ -530,7 +530,9 @@ export class PainelApi {
    * lost, is never posted again: the orders list tells how many of the lines the site took.
    * A second call with the same text while one runs shares its outcome.
    */
-  enviarMultiPedidos(pedidos: string, { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {}): Promise<ResultadoMultiPedidos> {
+  enviarMultiPedidos(texto: string, { semCacheCsrf = false }: { semCacheCsrf?: boolean } = {}): Promise<ResultadoMultiPedidos> {
+    // Whoever calls, a quantity that is not digits only never reaches the site as one.
+    const pedidos = _pedidosParaEnvio(texto);
     return compartilharEmAndamento(chaveDaChamada('multi', pedidos), async () => {
       const ultimoId = _maiorId(await this.buscarPedidos('', ''));
       return this._enviarMultiPedidos(pedidos, ultimoId, semCacheCsrf);

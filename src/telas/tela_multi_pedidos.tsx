@@ -6,7 +6,7 @@ import { alertCircle, checkmarkCircle, informationCircleOutline } from 'ionicons
 import { useState } from 'react';
 import { useAindaAberta, useNavegacao } from '../navegacao';
 import { rota } from '../navegacao/rotas';
-import { _pedidosParaEnvio, type ResultadoMultiPedidos } from '../modelos/multi_pedidos';
+import type { ResultadoMultiPedidos } from '../modelos/multi_pedidos';
 import { PainelApi, textoDoErro } from '../rede/painel';
 import { BotaoCheio } from '../widgets/elementos';
 import { BarraSuperior } from '../widgets/barra_superior';
@@ -30,7 +30,7 @@ export function TelaMultiPedidos() {
     setResultado(undefined);
     let r: ResultadoMultiPedidos;
     try {
-      r = await (await PainelApi.conectar()).enviarMultiPedidos(_pedidosParaEnvio(texto));
+      r = await (await PainelApi.conectar()).enviarMultiPedidos(texto);
     } catch (e) {
       r = { ok: false, erro: textoDoErro(e) };
     }
