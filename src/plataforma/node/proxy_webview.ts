@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { CookieJar } from 'tough-cookie';
 import { CAMINHO_COOKIES_WEBVIEW, CAMINHO_ORIGEM_WEBVIEW, CAMINHO_WEBVIEW, MARCA_CANAL } from '../web/webview_web';
-import { LIMITE_RESPOSTA, lerCorpo, megas, origemPropria, TEMPO_MAXIMO_MS } from './relay';
+import { LIMITE_RESPOSTA, lerCorpo, megas, origemPropria, responder, TEMPO_MAXIMO_MS } from './relay';
 import { ErroRespostaGrande, lerBytes } from './transporte_node';
 
 // The browser build's embedded web view: pages of the panel site served under /__webview of a server of
@@ -138,13 +138,6 @@ export function criarProxyWebView(urlPainel: () => string, op: OpcoesProxyWebVie
       res.appendHeader('Set-Cookie', `${COOKIE_SESSAO}=${id}; Path=/; HttpOnly; SameSite=Strict`);
     }
     return s;
-  };
-
-  const responder = (res: ServerResponse, status: number, corpo: string, tipo = 'text/plain; charset=utf-8') => {
-    res.statusCode = status;
-    res.setHeader('Content-Type', tipo);
-    res.setHeader('Cache-Control', 'no-store');
-    res.end(corpo);
   };
 
   /** Only the app's own pages may touch the jar: no other origin, and JSON so a plain form cannot. */

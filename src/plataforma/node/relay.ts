@@ -81,7 +81,8 @@ export function descreverOrigem(req: IncomingMessage): string {
   return req.headers.origin ?? `sem Origin, Sec-Fetch-Site: ${String(req.headers['sec-fetch-site'])}`;
 }
 
-function responder(res: ServerResponse, status: number, corpo: string, tipo = 'text/plain; charset=utf-8') {
+/** A whole answer of this server's own, never cached. */
+export function responder(res: ServerResponse, status: number, corpo: string, tipo = 'text/plain; charset=utf-8') {
   res.statusCode = status;
   res.setHeader('Content-Type', tipo);
   res.setHeader('Cache-Control', 'no-store');
