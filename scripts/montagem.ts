@@ -162,12 +162,17 @@ export async function montar(op: OpcoesMontagem): Promise<Montagem> {
     const provisorias = lerProvisorias(build);
 
     const quantas = Math.max(1, op.vagas ?? 1);
+    // Each simulator is stopped with the rest as soon as it runs, even if another one fails to start.
     const sims = await Promise.all(
-      Array.from({ length: quantas }, () =>
-        iniciarSimulador({ portas: Object.fromEntries(Object.keys(PORTAS_PADRAO).map((n) => [n, 0])), servicosGerados: op.servicosGerados }),
-      ),
+      Array.from({ length: quantas }, async () => {
+        const sim = await iniciarSimulador({
+          portas: Object.fromEntries(Object.keys(PORTAS_PADRAO).map((n) => [n, 0])),
+          servicosGerados: op.servicosGerados,
+        });
+        limpar.push(() => sim.parar());
+        return sim;
+      }),
     );
-    for (const sim of sims) limpar.push(() => sim.parar());
 
     const vagas: Vaga[] = [];
     for (const [i, sim] of sims.entries()) {
