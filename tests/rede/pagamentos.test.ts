@@ -17,6 +17,7 @@ import {
 } from '../../src/rede/pagamentos';
 import { _comecarAVigiarPagamento } from '../../src/telas/tela_saldo_pagamento_logica';
 import { CARTEIRA_USDT, MSG_MINIMO_CRIPTO, MSG_MINIMO_PIX } from '../../simulador/painel/pagamentos';
+import { eTempoEsgotado, TemposLimite } from '../../src/rede/tempo_limite';
 import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
 
 const teste = usarSimulador({ antesDeLimpar: sairDoPainel });
@@ -175,6 +176,18 @@ describe('against the site', () => {
     expect((await api.buscarPainel()).saldo).toBe('R$ 125,50');
     expect(teste.sim.painel.pagamentos.pagarUltimoPix()).toBe(true);
     expect((await api.buscarPainel()).saldo).toBe('R$ 175,50');
+  });
+
+  it('a Pix the site made but never answered ends as an unknown outcome, posted once, and says to check', async () => {
+    const api = await entrar();
+    teste.sim.gerais.pendurar.set('POST /addfunds', 'depois');
+    TemposLimite._definirParaTestes({ envioMs: 300 });
+    const erro = await api.gerarPix('117852', '50').then(() => undefined, (e: unknown) => e);
+    expect(eTempoEsgotado(erro) && erro.desfechoIncerto).toBe(true);
+    expect(textoDoErro(erro)).toMatch(/o envio pode ter sido recebido, confira antes de repetir/);
+    expect(teste.sim.painel.requisicoes.filter((r) => r.metodo === 'POST' && r.caminho === '/addfunds')).toHaveLength(1);
+    // The site did make the charge the answer was lost for.
+    expect(teste.sim.painel.pagamentos.pagarUltimoPix()).toBe(true);
   });
 
   it('a charge left alone pays itself after the delay; a charge the gateway did not hand out never does', async () => {
