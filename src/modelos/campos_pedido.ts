@@ -1,6 +1,8 @@
 // Inputs of the panel's order form by service type. The site decides them in its own page script, which the
 // app does not run, so the app carries this fixed copy.
 
+import { quantidadeDigitada } from './quantidade';
+
 export type TipoEntrada = 'text' | 'textarea' | 'checkbox';
 
 export interface CampoPedido {
@@ -128,15 +130,6 @@ export function _textoExtra(extras: EntradasPedido['extras'], chave: string): st
   if (extras instanceof Map) return extras.get(chave) ?? '';
   const registro = extras as Readonly<Record<string, string>>;
   return Object.hasOwn(registro, chave) ? (registro[chave] ?? '') : '';
-}
-
-/**
- * A typed quantity is a whole number in digits only. The site reads a number more loosely ("1e3" is
- * 1000, "1.000" is 1), so anything else must never reach it as a quantity.
- */
-export function quantidadeDigitada(texto: string): string | undefined {
-  const t = texto.trim();
-  return /^[0-9]+$/.test(t) ? t : undefined;
 }
 
 /** The typed quantity as a number; none for anything but digits, or for an unsafe magnitude. */

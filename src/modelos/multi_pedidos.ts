@@ -1,4 +1,4 @@
-import { quantidadeDigitada } from './campos_pedido';
+import { quantidadeDigitada } from './quantidade';
 
 /** The site's answer to a mass order, as read from its message box. */
 export interface ResultadoMultiPedidos {
