@@ -3,7 +3,7 @@
 import { Virtualizer } from '@tanstack/react-virtual';
 import * as cheerio from 'cheerio';
 import { extrairPedidos } from '../src/rede/analisador';
-import { ALTURA_LINHA, LINHAS_EXTRAS } from '../src/telas/tela_pedidos_logica';
+import { ALTURA_LINHA, LINHAS_EXTRAS } from '../src/telas/pedidos/tela_pedidos_logica';
 import { catalogoDemo } from '../simulador/painel';
 import { paginaPedidos, pedidosGerados } from '../simulador/painel/acompanhamento';
 import { medir, RODADAS } from './medida';

@@ -5,14 +5,14 @@ import { Virtualizer } from '@tanstack/react-virtual';
 import * as cheerio from 'cheerio';
 import { _servicosDaCategoria } from '../src/modelos/classificacao';
 import { extrairDadosPainel } from '../src/rede/analisador';
-import { _autoSelecionar, escolherRede, mudarBusca, SELECAO_INICIAL } from '../src/telas/tela_painel_logica';
+import { _autoSelecionar, escolherRede, mudarBusca, SELECAO_INICIAL } from '../src/telas/pedido/tela_painel_logica';
 import {
   ALTURA_CATEGORIA,
   ALTURA_SERVICO,
   categoriasListadas,
   LINHAS_EXTRAS,
   linhasDaLista,
-} from '../src/telas/tela_servicos_logica';
+} from '../src/telas/pedido/tela_servicos_logica';
 import { catalogoGerado, paginaPainel } from '../simulador/painel';
 import { formasHostis, LEITORES, MARCADOR } from '../tests/apoio/paginas_hostis';
 import { mediana, medir, RODADAS } from './medida';

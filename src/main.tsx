@@ -13,7 +13,7 @@ import { Navegador } from './navegacao';
 import { instalarPlataforma, plataformaPadrao } from './plataforma';
 import { registrar } from './plataforma/registro';
 import { TITULO_APP } from './tema';
-import { TelaInicial } from './telas/tela_inicial';
+import { TelaInicial } from './telas/entrada/tela_inicial';
 import { manterDialogosModais } from './widgets/dialogos_modais';
 
 setupIonicReact({

@@ -9,10 +9,10 @@ import { IonContent } from '@ionic/react';
 import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { DadosPainel } from '../modelos/dados_painel';
 import type { ResultadoControle } from '../rede/controle_app';
-import type { PedidoDeNovo } from '../telas/tela_painel_logica';
+import type { PedidoDeNovo } from '../telas/pedido/tela_painel_logica';
 // The start path: the gate shows one of these as soon as it knows where to go.
-import { TelaBloqueio } from '../telas/tela_bloqueio';
-import { TelaEntrada } from '../telas/tela_entrada';
+import { TelaBloqueio } from '../telas/entrada/tela_bloqueio';
+import { TelaEntrada } from '../telas/entrada/tela_entrada';
 import { Carregando } from '../widgets/carregando';
 import { FalhaComAcao } from '../widgets/falha';
 
@@ -119,29 +119,29 @@ function sobDemanda<P extends object>(carregar: () => Promise<ComponentType<P>>)
 
 // The new-order screen follows the entry screen or a remembered login, so it is fetched ahead: once the
 // entry screen has painted, or as soon as a login is found (`prepararRota`).
-const painel = sobDemanda(() => import('../telas/tela_painel').then((m) => m.TelaPainel));
+const painel = sobDemanda(() => import('../telas/pedido/tela_painel').then((m) => m.TelaPainel));
 
 const TELAS: Tabela = {
   entrada: TelaEntrada,
   painel,
   bloqueio: TelaBloqueio,
-  servicos: sobDemanda(() => import('../telas/tela_servicos').then((m) => m.TelaServicos)),
-  canal: sobDemanda(() => import('../telas/tela_canal').then((m) => m.TelaCanal)),
-  notificacoes: sobDemanda(() => import('../telas/tela_notificacoes').then((m) => m.TelaNotificacoes)),
-  seguidoresGratis: sobDemanda(() => import('../telas/tela_seguidores_gratis').then((m) => m.TelaSeguidoresGratis)),
-  webPainel: sobDemanda(() => import('../telas/webview_do_painel').then((m) => m.WebviewDoPainel)),
-  webCadastro: sobDemanda(() => import('../telas/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
-  rifa: sobDemanda(() => import('../telas/tela_rifa').then((m) => m.TelaRifa)),
-  conta: sobDemanda(() => import('../telas/tela_conta').then((m) => m.TelaConta)),
-  conquistas: sobDemanda(() => import('../telas/tela_conquistas').then((m) => m.TelaConquistas)),
-  contador: sobDemanda(() => import('../telas/tela_contador').then((m) => m.TelaContador)),
-  saldo: sobDemanda(() => import('../telas/tela_saldo').then((m) => m.TelaSaldo)),
-  saldoPagamento: sobDemanda(() => import('../telas/tela_saldo_pagamento').then((m) => m.TelaSaldoPagamento)),
-  afiliados: sobDemanda(() => import('../telas/tela_afiliados').then((m) => m.TelaAfiliados)),
-  pedidos: sobDemanda(() => import('../telas/tela_pedidos').then((m) => m.TelaPedidos)),
-  repor: sobDemanda(() => import('../telas/tela_repor').then((m) => m.TelaRepor)),
-  multiPedidos: sobDemanda(() => import('../telas/tela_multi_pedidos').then((m) => m.TelaMultiPedidos)),
-  reembolsos: sobDemanda(() => import('../telas/tela_reembolsos').then((m) => m.TelaReembolsos)),
+  servicos: sobDemanda(() => import('../telas/pedido/tela_servicos').then((m) => m.TelaServicos)),
+  canal: sobDemanda(() => import('../telas/menu/tela_canal').then((m) => m.TelaCanal)),
+  notificacoes: sobDemanda(() => import('../telas/notificacoes/tela_notificacoes').then((m) => m.TelaNotificacoes)),
+  seguidoresGratis: sobDemanda(() => import('../telas/premios/tela_seguidores_gratis').then((m) => m.TelaSeguidoresGratis)),
+  webPainel: sobDemanda(() => import('../telas/painel_web/webview_do_painel').then((m) => m.WebviewDoPainel)),
+  webCadastro: sobDemanda(() => import('../telas/entrada/tela_web_cadastro').then((m) => m.TelaWebCadastro)),
+  rifa: sobDemanda(() => import('../telas/premios/tela_rifa').then((m) => m.TelaRifa)),
+  conta: sobDemanda(() => import('../telas/conta/tela_conta').then((m) => m.TelaConta)),
+  conquistas: sobDemanda(() => import('../telas/conta/tela_conquistas').then((m) => m.TelaConquistas)),
+  contador: sobDemanda(() => import('../telas/contador/tela_contador').then((m) => m.TelaContador)),
+  saldo: sobDemanda(() => import('../telas/saldo/tela_saldo').then((m) => m.TelaSaldo)),
+  saldoPagamento: sobDemanda(() => import('../telas/saldo/tela_saldo_pagamento').then((m) => m.TelaSaldoPagamento)),
+  afiliados: sobDemanda(() => import('../telas/saldo/tela_afiliados').then((m) => m.TelaAfiliados)),
+  pedidos: sobDemanda(() => import('../telas/pedidos/tela_pedidos').then((m) => m.TelaPedidos)),
+  repor: sobDemanda(() => import('../telas/pedidos/tela_repor').then((m) => m.TelaRepor)),
+  multiPedidos: sobDemanda(() => import('../telas/pedidos/tela_multi_pedidos').then((m) => m.TelaMultiPedidos)),
+  reembolsos: sobDemanda(() => import('../telas/pedidos/tela_reembolsos').then((m) => m.TelaReembolsos)),
 };
 
 /** Routes whose parameters may all be left out take none. */

@@ -15,7 +15,7 @@ import {
   _pixDaResposta,
   _valorConvertido,
 } from '../../src/rede/pagamentos';
-import { _comecarAVigiarPagamento } from '../../src/telas/tela_saldo_pagamento_logica';
+import { _comecarAVigiarPagamento } from '../../src/telas/saldo/tela_saldo_pagamento_logica';
 import { CARTEIRA_USDT, MSG_MINIMO_CRIPTO, MSG_MINIMO_PIX } from '../../simulador/painel/pagamentos';
 import { eTempoEsgotado, TemposLimite } from '../../src/rede/tempo_limite';
 import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
