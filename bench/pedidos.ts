@@ -2,7 +2,7 @@
 // orders table mounts for 2,000 orders.
 import { Virtualizer } from '@tanstack/react-virtual';
 import * as cheerio from 'cheerio';
-import { extrairPedidos } from '../src/rede/analisador';
+import { extrairPedidos } from '../src/rede/painel/analisador';
 import { ALTURA_LINHA, LINHAS_EXTRAS } from '../src/telas/pedidos/tela_pedidos_logica';
 import { catalogoDemo } from '../simulador/painel';
 import { paginaPedidos, pedidosGerados } from '../simulador/painel/acompanhamento';

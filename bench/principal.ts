@@ -4,7 +4,7 @@
 import { Virtualizer } from '@tanstack/react-virtual';
 import * as cheerio from 'cheerio';
 import { _servicosDaCategoria } from '../src/modelos/classificacao';
-import { extrairDadosPainel } from '../src/rede/analisador';
+import { extrairDadosPainel } from '../src/rede/painel/analisador';
 import { _autoSelecionar, escolherRede, mudarBusca, SELECAO_INICIAL } from '../src/telas/pedido/tela_painel_logica';
 import {
   ALTURA_CATEGORIA,

@@ -3,7 +3,7 @@
 // "items" or "dados"; "error"/"erro" messages; a body that is not JSON; a slow answer), and small post
 // pictures under "/imagens/", served from this service's own address.
 import type { ServerResponse } from 'node:http';
-import { tokenMiravel } from '../src/rede/miravel_token';
+import { tokenMiravel } from '../src/rede/miravel/miravel_token';
 import { json, type Tratador } from './base';
 
 /** One canned answer: JSON, or a raw body; a status and a delay if wanted. */

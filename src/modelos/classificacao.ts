@@ -5,7 +5,7 @@
 // texts and lookups that a search keystroke needs are computed once per list and kept in WeakMaps: a
 // keystroke is then at most one linear pass over the services, and typing on narrows the last answer.
 
-import { _limparCelula } from '../rede/analisador';
+import { _limparCelula } from '../rede/painel/analisador';
 import type { Categoria } from './dados_painel';
 import type { Servico } from './servico';
 

@@ -1,4 +1,4 @@
-import { objetoDe, textoJson, type ValorJson } from '../rede/json';
+import { objetoDe, textoJson, type ValorJson } from '../rede/comum/json';
 
 /** The refill backend's verdict on one query. */
 export interface ResultadoRefil {

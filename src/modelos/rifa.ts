@@ -2,7 +2,7 @@
 // defaults; only the ids that name something (a raffle, a quota, a reservation, the order to place) make
 // a reading fail, with ErroFormato.
 
-import { lerInteiro, lerNumero, objetoDe, textoJson, type ObjetoJson } from '../rede/json';
+import { lerInteiro, lerNumero, objetoDe, textoJson, type ObjetoJson } from '../rede/comum/json';
 import { ErroFormato } from './servico';
 
 export { ErroFormato };

@@ -1,4 +1,4 @@
-import { inteiroDe, inteiroOuNada, numeroDe, textoJson, textoOu, type ObjetoJson } from '../rede/json';
+import { inteiroDe, inteiroOuNada, numeroDe, textoJson, textoOu, type ObjetoJson } from '../rede/comum/json';
 
 /** One service of the catalogue, as the order form's data describes it. */
 export interface Servico {

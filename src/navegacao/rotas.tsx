@@ -8,7 +8,7 @@
 import { IonContent } from '@ionic/react';
 import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { DadosPainel } from '../modelos/dados_painel';
-import type { ResultadoControle } from '../rede/controle_app';
+import type { ResultadoControle } from '../rede/app/controle_app';
 import type { PedidoDeNovo } from '../telas/pedido/tela_painel_logica';
 // The start path: the gate shows one of these as soon as it knows where to go.
 import { TelaBloqueio } from '../telas/entrada/tela_bloqueio';

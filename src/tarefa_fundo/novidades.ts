@@ -2,7 +2,7 @@
 // background runner outside the web view: no DOM, no modules, only the runner's globals. It answers three
 // events: the periodic check, and the app handing its state over and taking it back.
 
-import { lerEstado, TEMPO_LIMITE_LEITURA_MS, verificarNovidades, type MeiosNovidades } from '../rede/novidades';
+import { lerEstado, TEMPO_LIMITE_LEITURA_MS, verificarNovidades, type MeiosNovidades } from '../rede/notificacoes/novidades';
 import { CHAVE_ESTADO, EVENTO_GUARDAR, EVENTO_LER, EVENTO_VERIFICAR } from './protocolo';
 
 /** The runner's globals that the task uses (see the plugin's apis.d.ts). */

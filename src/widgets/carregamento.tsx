@@ -20,9 +20,9 @@ import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAindaAberta, useAoAbrir, useNavegacao, useSinalDaTela } from '../navegacao';
 import { rota } from '../navegacao/rotas';
-import { CacheDados } from '../rede/cache_dados';
-import { falhaLegivel } from '../rede/falhas';
-import { PainelApi } from '../rede/painel';
+import { CacheDados } from '../rede/painel/cache_dados';
+import { falhaLegivel } from '../rede/painel/falhas';
+import { PainelApi } from '../rede/painel/painel';
 import { Carregando } from './carregando';
 import { FalhaComAcao } from './falha';
 

@@ -7,9 +7,9 @@ import { ajustarConfiguracao, type Configuracao } from '../../src/configuracao';
 import { instalarPlataforma } from '../../src/plataforma';
 import { plataformaNode } from '../../src/plataforma/node';
 import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
-import { Cliente } from '../../src/rede/cliente';
-import { PainelApi } from '../../src/rede/painel';
-import { TemposLimite } from '../../src/rede/tempo_limite';
+import { Cliente } from '../../src/rede/painel/cliente';
+import { PainelApi } from '../../src/rede/painel/painel';
+import { TemposLimite } from '../../src/rede/comum/tempo_limite';
 
 /** A fresh documents directory with the node platform installed on it. */
 export async function documentosTemporarios() {

@@ -26,7 +26,7 @@ import {
   extrairServicos,
   extrairUsuario,
   pareceTelaDeLogin,
-} from '../../src/rede/analisador';
+} from '../../src/rede/painel/analisador';
 
 export const MARCADOR = 'window.modules.siteOrder = ';
 

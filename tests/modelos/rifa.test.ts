@@ -8,8 +8,8 @@ import {
   RifaAtiva,
   RifaHistoricoItem,
 } from '../../src/modelos/rifa';
-import { extrairIdentidadeRifa } from '../../src/rede/analisador';
-import { lerJson, type ObjetoJson } from '../../src/rede/json';
+import { extrairIdentidadeRifa } from '../../src/rede/painel/analisador';
+import { lerJson, type ObjetoJson } from '../../src/rede/comum/json';
 
 const obj = (texto: string) => lerJson(texto) as ObjetoJson;
 

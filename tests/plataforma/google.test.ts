@@ -4,8 +4,8 @@ import type { GoogleLogin } from '../../src/plataforma';
 import { GoogleControlado, transporteNode } from '../../src/plataforma/node';
 import { googleWeb } from '../../src/plataforma/web';
 import { CHAVE_EMAIL_GOOGLE, CHAVE_RESPOSTA_GOOGLE } from '../../src/plataforma/web/google_web';
-import { SEM_TOKEN_GOOGLE, tokenDoGoogle } from '../../src/rede/login_google';
-import { PainelApi, RespostaErro } from '../../src/rede/painel';
+import { SEM_TOKEN_GOOGLE, tokenDoGoogle } from '../../src/rede/painel/login_google';
+import { PainelApi, RespostaErro } from '../../src/rede/painel/painel';
 import { gravacoesDoCliente, usarSimulador } from '../apoio/ambiente';
 
 const teste = usarSimulador({ antesDeLimpar: gravacoesDoCliente });

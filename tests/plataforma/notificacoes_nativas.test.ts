@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { instalarPlataforma } from '../../src/plataforma';
 import { notificacoesNativas } from '../../src/plataforma/nativo/notificacoes_nativas';
 import { definirEscritorDoRegistro } from '../../src/plataforma/registro';
-import { ConfigRemoto } from '../../src/rede/config_remoto';
-import { Notificacoes } from '../../src/rede/notificacoes';
-import { PreferenciasNotificacao } from '../../src/rede/preferencias_notificacao';
+import { ConfigRemoto } from '../../src/rede/app/config_remoto';
+import { Notificacoes } from '../../src/rede/notificacoes/notificacoes';
+import { PreferenciasNotificacao } from '../../src/rede/notificacoes/preferencias_notificacao';
 import { documentosTemporarios, type Documentos } from '../apoio/ambiente';
 
 // The local-notifications plugin as Android runs it: below Android 8 (API 26) createChannel answers

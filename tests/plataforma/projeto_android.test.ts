@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { VERSAO_APP } from '../../src/rede/controle_app';
+import { VERSAO_APP } from '../../src/rede/app/controle_app';
 
 // The Android project is never built on these machines; these read what its build and the
 // system would read.

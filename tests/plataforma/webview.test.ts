@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { OpcoesWebView } from '../../src/plataforma';
 import { dimensoesNativas } from '../../src/plataforma/nativo/webview_nativo';
 import { fonteDoIframe, urlDoSite } from '../../src/plataforma/web/webview_web';
-import { Cliente, USER_AGENT } from '../../src/rede/cliente';
-import { PainelApi } from '../../src/rede/painel';
-import { abrirPaginaDoPainel } from '../../src/rede/web_painel';
+import { Cliente, USER_AGENT } from '../../src/rede/painel/cliente';
+import { PainelApi } from '../../src/rede/painel/painel';
+import { abrirPaginaDoPainel } from '../../src/rede/painel/web_painel';
 import { gravacoesDoCliente, usarSimulador } from '../apoio/ambiente';
 
 const teste = usarSimulador({ antesDeLimpar: gravacoesDoCliente });

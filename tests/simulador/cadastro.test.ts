@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { extrairCsrf, erroDeFormulario, pareceTelaDeLogin } from '../../src/rede/analisador';
-import { Cliente } from '../../src/rede/cliente';
-import { PainelApi } from '../../src/rede/painel';
+import { extrairCsrf, erroDeFormulario, pareceTelaDeLogin } from '../../src/rede/painel/analisador';
+import { Cliente } from '../../src/rede/painel/cliente';
+import { PainelApi } from '../../src/rede/painel/painel';
 import { MSG_HUMANO } from '../../simulador/painel/cadastro';
 import { gravacoesDoCliente, usarSimulador } from '../apoio/ambiente';
 

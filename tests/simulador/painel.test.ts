@@ -6,7 +6,7 @@ import {
   extrairCsrf,
   extrairDadosPainel,
   pareceTelaDeLogin,
-} from '../../src/rede/analisador';
+} from '../../src/rede/painel/analisador';
 
 let sim: Simulador;
 beforeAll(async () => {

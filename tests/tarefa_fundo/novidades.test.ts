@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PainelApi } from '../../src/rede/painel';
-import { entregarAoFundo, guardarPixPendente, Novidades } from '../../src/rede/novidades_app';
-import { lerEstado, type EstadoNovidades } from '../../src/rede/novidades';
-import { PreferenciasNotificacao } from '../../src/rede/preferencias_notificacao';
+import { PainelApi } from '../../src/rede/painel/painel';
+import { entregarAoFundo, guardarPixPendente, Novidades } from '../../src/rede/notificacoes/novidades_app';
+import { lerEstado, type EstadoNovidades } from '../../src/rede/notificacoes/novidades';
+import { PreferenciasNotificacao } from '../../src/rede/notificacoes/preferencias_notificacao';
 import { ARQUIVO_TAREFA, CHAVE_ESTADO, EVENTO_GUARDAR, EVENTO_LER, EVENTO_VERIFICAR } from '../../src/tarefa_fundo/protocolo';
 import { sairDoPainel, usarSimulador } from '../apoio/ambiente';
 

@@ -4,7 +4,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark, lockClosed, lockClosedOutline, personOutline, star, trendingUpOutline, trophyOutline } from 'ionicons/icons';
 import { eDadosConquistas, estadosDasMetas, metasAbertas, _metas, type DadosConquistas, type EstadoMeta } from '../../modelos/conquistas';
-import { PainelApi } from '../../rede/painel';
+import { PainelApi } from '../../rede/painel/painel';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../../widgets/carregamento';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { PlacaConquista } from '../../widgets/placa_conquista';

@@ -7,7 +7,7 @@ import { languageOutline, lockClosedOutline, personOutline, timeOutline } from '
 import { useState, type ReactNode } from 'react';
 import { useAindaAberta } from '../../navegacao';
 import { eDadosConta, type DadosConta, type OpcaoConta } from '../../modelos/conta';
-import { PainelApi, textoDoErro } from '../../rede/painel';
+import { PainelApi, textoDoErro } from '../../rede/painel/painel';
 import { Aviso } from '../../widgets/aviso';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../../widgets/carregamento';
 import { BotaoCheio, CaixaDeMarcar, CampoTexto } from '../../widgets/elementos';

@@ -8,7 +8,7 @@ import type { PerfilInstagram, PostInstagram } from '../../modelos/perfil_instag
 import { _formatarNumero } from '../../modelos/totais';
 import { useAindaAberta } from '../../navegacao';
 import { abrirEndereco } from '../../plataforma/abrir_endereco';
-import { buscarPerfilInstagram } from '../../rede/miravel';
+import { buscarPerfilInstagram } from '../../rede/miravel/miravel';
 import { CampoTexto } from '../../widgets/elementos';
 import { BarraSuperior, BotaoVoltar } from '../../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from '../menu/menu_lateral';

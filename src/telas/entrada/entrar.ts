@@ -1,8 +1,8 @@
 // What the sign-in forms do apart from drawing: the sign-up form's checks and the two logins.
 // No React here, so that it runs in Node against the simulator.
 
-import { tokenDoGoogle } from '../../rede/login_google';
-import { PainelApi } from '../../rede/painel';
+import { tokenDoGoogle } from '../../rede/painel/login_google';
+import { PainelApi } from '../../rede/painel/painel';
 
 export const PREENCHA_CADASTRO = 'preencha usuário, e-mail e senha';
 export const SENHAS_DIFERENTES = 'as senhas não são iguais';

@@ -4,7 +4,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, pauseCircleOutline } from 'ionicons/icons';
 import { useRecusarVoltar } from '../../navegacao';
 import { abrirEndereco } from '../../plataforma/abrir_endereco';
-import type { ResultadoControle } from '../../rede/controle_app';
+import type { ResultadoControle } from '../../rede/app/controle_app';
 import { BotaoCheio } from '../../widgets/elementos';
 import '../../widgets/inicio.css';
 

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAindaAberta, useNavegacao } from '../../navegacao';
 import { rota } from '../../navegacao/rotas';
 import { registrar } from '../../plataforma/registro';
-import { CredenciaisSalvas } from '../../rede/credenciais_salvas';
-import { textoDoErro } from '../../rede/painel';
+import { CredenciaisSalvas } from '../../rede/painel/credenciais_salvas';
+import { textoDoErro } from '../../rede/painel/painel';
 import { Girando } from '../../widgets/carregando';
 import { BotaoCheio, CaixaDeMarcar, CampoTexto } from '../../widgets/elementos';
 import { IconeGoogle } from '../../widgets/icone_google';

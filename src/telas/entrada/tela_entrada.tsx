@@ -8,7 +8,7 @@ import { configuracao } from '../../configuracao';
 import { useNavegacao, type Navegacao } from '../../navegacao';
 import { rota } from '../../navegacao/rotas';
 import { abrirEndereco } from '../../plataforma/abrir_endereco';
-import { _formatarNumero, buscarTotais, type Totais } from '../../rede/totais';
+import { _formatarNumero, buscarTotais, type Totais } from '../../rede/painel/totais';
 import { Icone, LOGO } from '../../widgets/elementos';
 import { _FormCadastro, _FormLogin, useAindaMostrado } from './tela_cadastro';
 import '../../widgets/inicio.css';

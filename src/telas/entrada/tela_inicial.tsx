@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../../navegacao';
 import { prepararRota, rota } from '../../navegacao/rotas';
 import { quandoOcioso } from '../../plataforma/pintura';
-import { PainelApi } from '../../rede/painel';
+import { PainelApi } from '../../rede/painel/painel';
 import { Carregando } from '../../widgets/carregando';
 import { BotaoCheio } from '../../widgets/elementos';
 import { useConviteNotificacoes } from '../notificacoes/convite_notificacoes';
@@ -57,7 +57,7 @@ export function TelaInicial() {
   const podeConvidar = destino?.tipo === 'painel' || destino?.tipo === 'entrada';
   useEffect(() => {
     // Order and payment news: once the first screen has painted, then whenever the app comes back.
-    if (podeConvidar) quandoOcioso(() => void import('../../rede/novidades_app').then((m) => m.Novidades.iniciar(), () => {}));
+    if (podeConvidar) quandoOcioso(() => void import('../../rede/notificacoes/novidades_app').then((m) => m.Novidades.iniciar(), () => {}));
   }, [podeConvidar]);
   useEffect(() => {
     if (!podeConvidar || convidou.current) return;

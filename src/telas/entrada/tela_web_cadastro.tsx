@@ -10,9 +10,9 @@ import { useAindaAberta, useAoAbrir, useNavegacao, useSinalDaTela } from '../../
 import { rota } from '../../navegacao/rotas';
 import type { JanelaWebView } from '../../plataforma';
 import { registrar } from '../../plataforma/registro';
-import { textoDoErro } from '../../rede/painel';
-import { scriptPreencherCadastro } from '../../rede/script_cadastro';
-import { abrirPaginaDoPainel } from '../../rede/web_painel';
+import { textoDoErro } from '../../rede/painel/painel';
+import { scriptPreencherCadastro } from '../../rede/painel/script_cadastro';
+import { abrirPaginaDoPainel } from '../../rede/painel/web_painel';
 import { temaApp } from '../../tema';
 import { Carregando } from '../../widgets/carregamento';
 import { BarraSuperior, BotaoVoltar } from '../../widgets/barra_superior';

@@ -3,12 +3,12 @@
 
 import type { DadosPainel } from '../../modelos/dados_painel';
 import { registrar } from '../../plataforma/registro';
-import { CacheDados, CHAVE_DADOS_PAINEL } from '../../rede/cache_dados';
-import { ControleApp, ResultadoControle } from '../../rede/controle_app';
-import { ID_BOAS_VINDAS, Notificacoes, textoComPilha } from '../../rede/notificacoes';
-import { PainelApi } from '../../rede/painel';
-import { PreferenciasNotificacao } from '../../rede/preferencias_notificacao';
-import { PushFcm } from '../../rede/push_fcm';
+import { CacheDados, CHAVE_DADOS_PAINEL } from '../../rede/painel/cache_dados';
+import { ControleApp, ResultadoControle } from '../../rede/app/controle_app';
+import { ID_BOAS_VINDAS, Notificacoes, textoComPilha } from '../../rede/notificacoes/notificacoes';
+import { PainelApi } from '../../rede/painel/painel';
+import { PreferenciasNotificacao } from '../../rede/notificacoes/preferencias_notificacao';
+import { PushFcm } from '../../rede/app/push_fcm';
 
 /** Where the gate goes after start-up. */
 export type DestinoInicial =

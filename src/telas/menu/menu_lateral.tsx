@@ -31,7 +31,7 @@ import { createContext, memo, useCallback, useContext, useMemo, useRef, type Rea
 import { useAindaAberta, useIdDaTela, useNavegacao, useNoTopo, type Navegacao } from '../../navegacao';
 import { registrar } from '../../plataforma/registro';
 import { rota } from '../../navegacao/rotas';
-import { PainelApi, textoDoErro } from '../../rede/painel';
+import { PainelApi, textoDoErro } from '../../rede/painel/painel';
 import { LOGO } from '../../widgets/elementos';
 
 interface ContextoMenu {

@@ -4,9 +4,9 @@ import { IonContent, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react'
 import { useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../../navegacao';
 import { registrar } from '../../plataforma/registro';
-import { textoComPilha, Notificacoes } from '../../rede/notificacoes';
-import { entregarAoFundo, rodaComAppFechado } from '../../rede/novidades_app';
-import { PreferenciasNotificacao, tiposNotificacao } from '../../rede/preferencias_notificacao';
+import { textoComPilha, Notificacoes } from '../../rede/notificacoes/notificacoes';
+import { entregarAoFundo, rodaComAppFechado } from '../../rede/notificacoes/novidades_app';
+import { PreferenciasNotificacao, tiposNotificacao } from '../../rede/notificacoes/preferencias_notificacao';
 import { Aviso } from '../../widgets/aviso';
 import { Carregando } from '../../widgets/carregamento';
 import { BarraSuperior } from '../../widgets/barra_superior';

@@ -14,9 +14,9 @@ import type { DadosPainel } from '../../modelos/dados_painel';
 import { centavosDoTexto } from '../../modelos/dinheiro';
 import { pedidoCriado, type PedidoCriado } from '../../modelos/pedido_criado';
 import type { Servico } from '../../modelos/servico';
-import { naFila } from '../../rede/fila_arquivo';
-import { Notificacoes } from '../../rede/notificacoes';
-import { PreferenciasNotificacao } from '../../rede/preferencias_notificacao';
+import { naFila } from '../../rede/comum/fila_arquivo';
+import { Notificacoes } from '../../rede/notificacoes/notificacoes';
+import { PreferenciasNotificacao } from '../../rede/notificacoes/preferencias_notificacao';
 
 /** The filters and the choice of the order form. */
 export interface Selecao {

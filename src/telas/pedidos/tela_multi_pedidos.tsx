@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useAindaAberta, useNavegacao } from '../../navegacao';
 import { rota } from '../../navegacao/rotas';
 import type { ResultadoMultiPedidos } from '../../modelos/multi_pedidos';
-import { PainelApi, textoDoErro } from '../../rede/painel';
+import { PainelApi, textoDoErro } from '../../rede/painel/painel';
 import { BotaoCheio } from '../../widgets/elementos';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from '../menu/menu_lateral';

@@ -2,8 +2,8 @@
 // status-change check that raises "pedido_concluido" / "pedido_cancelado".
 
 import type { Pedido } from '../../modelos/pedido';
-import { lerInteiro } from '../../rede/json';
-import { _verificarMudancasDeStatus } from '../../rede/novidades_app';
+import { lerInteiro } from '../../rede/comum/json';
+import { _verificarMudancasDeStatus } from '../../rede/notificacoes/novidades_app';
 
 /** Status key for PainelApi.buscarPedidos → chip label, in the chips' order. */
 export const FILTROS_PEDIDOS: readonly (readonly [string, string])[] = [
@@ -88,7 +88,7 @@ export function podarSelecao(selecionados: ReadonlySet<string>, pedidos: readonl
 
 // ---- status changes
 
-export { mudancasDeStatus, type AvisoDeStatus } from '../../rede/mudancas_status';
+export { mudancasDeStatus, type AvisoDeStatus } from '../../rede/painel/mudancas_status';
 
 export { _verificarMudancasDeStatus };
 

@@ -4,8 +4,8 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { ehListaDeReembolsos, type Reembolso } from '../../modelos/reembolso';
-import { CacheDados } from '../../rede/cache_dados';
-import { PainelApi } from '../../rede/painel';
+import { CacheDados } from '../../rede/painel/cache_dados';
+import { PainelApi } from '../../rede/painel/painel';
 import { BuscaAoEnviar } from '../../widgets/campo_busca';
 import { CorpoCarregado, useCarregamento, type CacheDaTela } from '../../widgets/carregamento';
 import { BarraSuperior } from '../../widgets/barra_superior';

@@ -6,7 +6,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../../navegacao';
 import { REFIL_NAO_CONSULTOU, type ResultadoRefil } from '../../modelos/resultado_refil';
-import { consultarRefil } from '../../rede/refil';
+import { consultarRefil } from '../../rede/refil/refil';
 import { BotaoCheio, CampoTexto } from '../../widgets/elementos';
 import { BarraSuperior, BotaoVoltar } from '../../widgets/barra_superior';
 import { BotaoMenu, MenuLateral } from '../menu/menu_lateral';

@@ -1,7 +1,7 @@
 // What the refill screen shows of a verdict: its colour, its symbol and message, and the figures it names.
 
 import type { ResultadoRefil } from '../../modelos/resultado_refil';
-import { textoJson } from '../../rede/json';
+import { textoJson } from '../../rede/comum/json';
 
 export const COR_SUCESSO = '#22C55E';
 export const COR_CANCELADO = '#F97316';

@@ -13,7 +13,7 @@ import {
   type PagamentoRoleta,
   type PlanoSeguidores,
   type PlanosPorRede,
-} from '../../rede/roleta';
+} from '../../rede/roleta/roleta';
 import { Aviso } from '../../widgets/aviso';
 import { Carregando } from '../../widgets/carregamento';
 import { BotaoCheio, CampoTexto } from '../../widgets/elementos';

@@ -3,7 +3,7 @@
 // does not render anything while the wheel turns.
 
 import { memo, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import type { PremioRoleta } from '../../rede/roleta';
+import type { PremioRoleta } from '../../rede/roleta/roleta';
 import { _coresDaRoleta, _rotuloPremio, _suavizar, COR_RODA_VAZIA } from './roleta_logica';
 
 /** What the screen drives: one spin at a time, from one angle to another (radians, clockwise). */

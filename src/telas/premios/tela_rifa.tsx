@@ -7,7 +7,7 @@ import { add, giftOutline, remove } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAindaAberta } from '../../navegacao';
 import { _dinheiro } from '../../modelos/dinheiro';
-import { RespostaErro } from '../../rede/painel';
+import { RespostaErro } from '../../rede/painel/painel';
 import {
   ApiRifa,
   type CompraIlegivel,
@@ -17,7 +17,7 @@ import {
   type MinhaCotaRifa,
   type RifaAtiva,
   type RifaHistoricoItem,
-} from '../../rede/rifa';
+} from '../../rede/rifa/rifa';
 import { Carregando, FalhaDaCarga, PuxarParaAtualizar, useCarregamento } from '../../widgets/carregamento';
 import { BotaoCheio, CampoTexto } from '../../widgets/elementos';
 import { BarraSuperior } from '../../widgets/barra_superior';

@@ -2,7 +2,7 @@
 
 import { _dinheiro } from '../../modelos/dinheiro';
 import type { ResultadoCompraRifa } from '../../modelos/rifa';
-import { ErroCompraRifa, type DesfechoPendente } from '../../rede/rifa';
+import { ErroCompraRifa, type DesfechoPendente } from '../../rede/rifa/rifa';
 
 export const QUANTIDADE_MINIMA = 1;
 export const QUANTIDADE_MAXIMA = 999_999;

@@ -4,9 +4,9 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAindaAberta, useAoAbrir } from '../../navegacao';
-import { Notificacoes } from '../../rede/notificacoes';
-import { falhaLegivel } from '../../rede/falhas';
-import { ApiRoleta, type IdentidadeRoleta, type PremioRoleta } from '../../rede/roleta';
+import { Notificacoes } from '../../rede/notificacoes/notificacoes';
+import { falhaLegivel } from '../../rede/painel/falhas';
+import { ApiRoleta, type IdentidadeRoleta, type PremioRoleta } from '../../rede/roleta/roleta';
 import { Carregando } from '../../widgets/carregamento';
 import { FalhaComAcao } from '../../widgets/falha';
 import { BotaoCheio, CampoTexto } from '../../widgets/elementos';

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { ehDadosAfiliados, type DadosAfiliados } from '../../modelos/pagamentos';
 import { useAindaAberta } from '../../navegacao';
 import { copiarTexto } from '../../plataforma/area_transferencia';
-import { PainelApi, textoDoErro } from '../../rede/painel';
+import { PainelApi, textoDoErro } from '../../rede/painel/painel';
 import { Aviso } from '../../widgets/aviso';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../../widgets/carregamento';
 import { BotaoCheio } from '../../widgets/elementos';

@@ -5,7 +5,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavegacao } from '../../navegacao';
 import { rota } from '../../navegacao/rotas';
-import { PainelApi } from '../../rede/painel';
+import { PainelApi } from '../../rede/painel/painel';
 import { cacheDe, CorpoCarregado, useCarregamento } from '../../widgets/carregamento';
 import { BotaoCheio, CampoTexto } from '../../widgets/elementos';
 import { BarraSuperior } from '../../widgets/barra_superior';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PainelApi, RespostaErro, textoDoErro } from '../../../src/rede/painel';
+import { PainelApi, RespostaErro, textoDoErro } from '../../../src/rede/painel/painel';
 import {
   entrarComGoogle,
   entrarComSenha,

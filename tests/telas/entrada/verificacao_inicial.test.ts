@@ -1,14 +1,14 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { iniciarSimuladorDeTeste } from '../../../simulador';
 import { ehDadosPainel } from '../../../src/modelos/dados_painel';
-import { CacheDados } from '../../../src/rede/cache_dados';
-import { Cliente } from '../../../src/rede/cliente';
-import { ConfigRemoto } from '../../../src/rede/config_remoto';
-import { ControleApp } from '../../../src/rede/controle_app';
-import { ID_BOAS_VINDAS, ID_LEMBRETE_DIARIO, Notificacoes } from '../../../src/rede/notificacoes';
-import { PainelApi } from '../../../src/rede/painel';
-import { PreferenciasNotificacao } from '../../../src/rede/preferencias_notificacao';
-import { PushFcm } from '../../../src/rede/push_fcm';
+import { CacheDados } from '../../../src/rede/painel/cache_dados';
+import { Cliente } from '../../../src/rede/painel/cliente';
+import { ConfigRemoto } from '../../../src/rede/app/config_remoto';
+import { ControleApp } from '../../../src/rede/app/controle_app';
+import { ID_BOAS_VINDAS, ID_LEMBRETE_DIARIO, Notificacoes } from '../../../src/rede/notificacoes/notificacoes';
+import { PainelApi } from '../../../src/rede/painel/painel';
+import { PreferenciasNotificacao } from '../../../src/rede/notificacoes/preferencias_notificacao';
+import { PushFcm } from '../../../src/rede/app/push_fcm';
 import {
   _verificar,
   convitePendente,

@@ -3,9 +3,9 @@ import { camposDoTipo } from '../../../src/modelos/campos_pedido';
 import type { Categoria } from '../../../src/modelos/dados_painel';
 import { pedidoCriado } from '../../../src/modelos/pedido_criado';
 import type { Servico } from '../../../src/modelos/servico';
-import { ConfigRemoto } from '../../../src/rede/config_remoto';
-import { Notificacoes } from '../../../src/rede/notificacoes';
-import { PreferenciasNotificacao } from '../../../src/rede/preferencias_notificacao';
+import { ConfigRemoto } from '../../../src/rede/app/config_remoto';
+import { Notificacoes } from '../../../src/rede/notificacoes/notificacoes';
+import { PreferenciasNotificacao } from '../../../src/rede/notificacoes/preferencias_notificacao';
 import {
   _autoSelecionar,
   _completarPedido,

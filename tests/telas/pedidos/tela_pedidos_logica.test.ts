@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Pedido } from '../../../src/modelos/pedido';
-import { ConfigRemoto } from '../../../src/rede/config_remoto';
-import { Notificacoes } from '../../../src/rede/notificacoes';
-import { PainelApi } from '../../../src/rede/painel';
-import { PreferenciasNotificacao } from '../../../src/rede/preferencias_notificacao';
+import { ConfigRemoto } from '../../../src/rede/app/config_remoto';
+import { Notificacoes } from '../../../src/rede/notificacoes/notificacoes';
+import { PainelApi } from '../../../src/rede/painel/painel';
+import { PreferenciasNotificacao } from '../../../src/rede/notificacoes/preferencias_notificacao';
 import {
   contagemDePedidos,
   ehLinkAbrivel,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ResultadoRefil } from '../../../src/modelos/resultado_refil';
-import { lerJson, objetoDe } from '../../../src/rede/json';
+import { lerJson, objetoDe } from '../../../src/rede/comum/json';
 import { corDoResultado, iconeDoResultado, linhasDosDetalhes, mensagemDoResultado } from '../../../src/telas/pedidos/tela_repor_logica';
 
 const de = (json: string) => ResultadoRefil.deJson(objetoDe(lerJson(json))!);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultadoCompraRifa } from '../../../src/modelos/rifa';
-import { ErroCompraRifa } from '../../../src/rede/rifa';
+import { ErroCompraRifa } from '../../../src/rede/rifa/rifa';
 import {
   _fracaoDaBarra,
   _limitarQuantidade,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _linhasDaInstrucao } from '../../../src/rede/pagamentos';
+import { _linhasDaInstrucao } from '../../../src/rede/painel/pagamentos';
 import {
   PERIODO_VIGIA_MS,
   _comecarAVigiarPagamento,
