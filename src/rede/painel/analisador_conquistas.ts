@@ -4,7 +4,7 @@
 // and the same text, without the backtracking of the lazy form over long runs of blanks.
 
 import type { DadosConquistas } from '../../modelos/conquistas';
-import { _ancorada, _primeiraTag, _unescape } from './analisador';
+import { _ancorada, _primeiraTag, _unescape } from './analisador_base';
 import { lerInteiro, lerNumero } from '../comum/json';
 
 const RE_CONTA = /<b>([^<]+)<\/b>\s*<span>\s*Sua conta\s*<\/span>/i;

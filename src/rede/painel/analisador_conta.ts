@@ -2,7 +2,7 @@
 // settings form (language, time zone). Re-exported by analisador.
 
 import type { DadosConta, OpcaoConta } from '../../modelos/conta';
-import { _atributoNaTag, _trechoAte, _unescape } from './analisador';
+import { _atributoNaTag, _trechoAte, _unescape } from './analisador_base';
 
 const RE_VALOR = /value="([^"]*)"/;
 const RE_SELECIONADA = /\bselected\b/;

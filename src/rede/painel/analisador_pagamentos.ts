@@ -2,7 +2,7 @@
 // Re-exported by analisador; like every reader there, none of them throws on unexpected markup.
 
 import type { DadosAfiliados, DetalhesPagamento, FormaPagamentoSite, PagamentoAfiliado } from '../../modelos/pagamentos';
-import { _conteudos, _lerBlocoModulo, _lerOpcoes, _linhasDaTabela, _trechoAte } from './analisador';
+import { _conteudos, _lerBlocoModulo, _lerOpcoes, _linhasDaTabela, _trechoAte } from './analisador_base';
 import { lerNumero, objetoDe, textoJson } from '../comum/json';
 
 const MARCADOR_METODOS = 'window.modules.paymentMethods = ';

@@ -5,7 +5,7 @@
 import type { ResultadoMultiPedidos } from '../../modelos/multi_pedidos';
 import type { Pedido } from '../../modelos/pedido';
 import type { Reembolso } from '../../modelos/reembolso';
-import { _linhasDaTabela, _semTags, _unescape } from './analisador';
+import { _linhasDaTabela, _semTags, _unescape } from './analisador_base';
 
 // Cell 10 is the last one read, so shorter rows (a "no orders" row spanning the table) are skipped.
 const CELULAS_DO_PEDIDO = 11;
