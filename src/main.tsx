@@ -12,6 +12,7 @@ import './tema.css';
 import { Navegador } from './navegacao';
 import { instalarPlataforma, plataformaPadrao } from './plataforma';
 import { registrar } from './plataforma/registro';
+import { PainelApi } from './rede/painel/painel';
 import { TITULO_APP } from './tema';
 import { TelaInicial } from './telas/entrada/tela_inicial';
 import { manterDialogosModais } from './widgets/dialogos_modais';
@@ -22,6 +23,8 @@ setupIonicReact({
   hardwareBackButton: true,
 });
 manterDialogosModais();
+// After a sign-out the background task must stop reading with the old cookies.
+PainelApi.aoSair(() => void import('./rede/notificacoes/novidades_app').then((m) => m.entregarAoFundo(), () => {}));
 
 /** The application root: the theme's frame and the route stack, with the start-up gate at the bottom. */
 export function App() {

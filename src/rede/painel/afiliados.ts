@@ -3,7 +3,7 @@
 import type { DadosAfiliados } from '../../modelos/pagamentos';
 import { extrairAfiliados, pareceTelaDeLogin } from './analisador';
 import type { Cliente } from './cliente';
-import { RespostaErro, SESSAO_EXPIROU } from './painel';
+import { RespostaErro, SESSAO_EXPIROU } from './erros';
 
 export const MSG_AFILIADOS_ILEGIVEL = 'não consegui ler os dados de afiliados';
 export const MSG_PAGAMENTO_NAO_CONFIRMADO = 'não consegui confirmar o pedido de pagamento';

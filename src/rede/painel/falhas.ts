@@ -4,7 +4,7 @@
 
 import { configuracao } from '../../configuracao';
 import { ErroTransporte } from './cliente';
-import { RespostaErro, SESSAO_EXPIROU, textoDoErro } from './painel';
+import { RespostaErro, SESSAO_EXPIROU, textoDoErro } from './erros';
 
 export interface FalhaLegivel {
   texto: string;

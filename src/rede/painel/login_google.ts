@@ -1,6 +1,6 @@
 import { configuracao } from '../../configuracao';
 import { ErroGoogleSemToken, plataforma } from '../../plataforma';
-import { RespostaErro } from './painel';
+import { RespostaErro } from './erros';
 
 export const SEM_TOKEN_GOOGLE = 'o Google não devolveu um token válido';
 

@@ -15,7 +15,7 @@ import {
 } from './analisador';
 import type { Cliente, RespostaPainel } from './cliente';
 import { lerJson, lerNumero, objetoDe, textoJson, type ObjetoJson } from '../comum/json';
-import { RespostaErro, SESSAO_EXPIROU } from './painel';
+import { RespostaErro, SESSAO_EXPIROU } from './erros';
 
 const CAMINHO = '/addfunds';
 const USUARIO_PADRAO = 'convidado';

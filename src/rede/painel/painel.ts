@@ -10,32 +10,15 @@ import { plataforma } from '../../plataforma';
 import { registrar } from '../../plataforma/registro';
 import { Cliente, type RespostaPainel } from './cliente';
 import { chaveDaChamada, compartilharEmAndamento } from './em_andamento';
+import { PedidoIncerto, RespostaErro, SESSAO_EXPIROU } from './erros';
+
+export { PEDIDO_AUSENTE, PEDIDO_INCERTO, PedidoIncerto, RespostaErro, SESSAO_EXPIROU, textoDoErro } from './erros';
 
 // The page readers (and the HTML entity tables they decode with) are code of their own, fetched with the
 // first page this facade reads: the entry screen shows before any. Each read awaits them.
 const leitores = () => import('./analisador');
 const pagamentos = () => import('./pagamentos');
 const afiliados = () => import('./afiliados');
-
-/** The failure of an account operation: one message meant for the user. */
-export class RespostaErro extends Error {
-  override name = 'RespostaErro';
-  constructor(readonly mensagem: string) {
-    super(mensagem);
-  }
-}
-
-/**
- * An order post whose outcome the answer did not tell. `ausente`: the orders list, read afterwards, shows no
- * such order; otherwise the list could not be read either and the order may exist.
- */
-export class PedidoIncerto extends RespostaErro {
-  constructor(readonly ausente: boolean) {
-    super(ausente ? PEDIDO_AUSENTE : PEDIDO_INCERTO);
-    // Its text form stays the one screens strip.
-    this.name = 'RespostaErro';
-  }
-}
 
 /**
  * What is needed to find an order in the orders list after a post whose answer was lost: the order's target,
@@ -51,16 +34,8 @@ export interface MarcaPedido {
   readonly ultimoId: number;
 }
 
-/** What screens show for any failure: its text form without the first "RespostaErro: ". */
-export function textoDoErro(e: unknown): string {
-  return String(e).replace('RespostaErro: ', '');
-}
-
-export const SESSAO_EXPIROU = 'sessão expirou, faça login de novo';
 const SEM_PAGINA_DE_LOGIN = 'não consegui abrir a página de login';
 const PEDIDO_NAO_CONFIRMADO = 'não foi possível confirmar o pedido';
-export const PEDIDO_INCERTO = 'não foi possível confirmar o pedido; confira em "Pedidos" antes de enviar de novo';
-export const PEDIDO_AUSENTE = 'não foi possível confirmar o pedido; ele não aparece em "Pedidos"';
 const ENVIO_INCERTO = 'não foi possível confirmar o envio; confira em "Pedidos" antes de enviar de novo';
 const ENVIO_AUSENTE = 'não foi possível confirmar o envio; nenhum pedido novo aparece em "Pedidos"';
 const CONTA_ILEGIVEL = 'não consegui ler os dados da conta';
@@ -222,6 +197,9 @@ export function _csrfEmCache(): string | undefined {
 }
 
 /** The facade of the customer's account at the panel site. */
+/** Told after every sign-out; set by the app's root (see `PainelApi.aoSair`). */
+let depoisDeSair: (() => void) | undefined;
+
 export class PainelApi {
   private constructor() {}
 
@@ -293,13 +271,21 @@ export class PainelApi {
     throw new RespostaErro(erroDeFormulario(resposta.corpo) ?? padrao);
   }
 
+  /**
+   * What follows every sign-out. The app's root hands the background task the signed-out state through it:
+   * that code is the notifications', which use this client, so this client cannot import it.
+   */
+  static aoSair(f: (() => void) | undefined): void {
+    depoisDeSair = f;
+  }
+
   /** Forgets the token and every cookie; saved credentials stay. */
   async sair(): Promise<void> {
     _csrfAtual = undefined;
     _sessaoDoCsrf++;
     await (await this._cliente).limparSessao();
     // The background task must stop reading with the old cookies.
-    void import('../notificacoes/novidades_app').then((m) => m.entregarAoFundo(), () => {});
+    depoisDeSair?.();
   }
 
   /**

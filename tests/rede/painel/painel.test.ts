@@ -59,6 +59,19 @@ describe('login', () => {
     expect(String(erro)).toBe(`RespostaErro: ${mensagem}`);
   });
 
+  it('tells the sign-out listener once the session is gone', async () => {
+    const api = await PainelApi.conectar();
+    await api.login('demo', 'demo1234');
+    const sessaoAoSair: boolean[] = [];
+    PainelApi.aoSair(() => void api.sessaoAtiva().then((s) => sessaoAoSair.push(s)));
+    try {
+      await api.sair();
+      await vi.waitFor(() => expect(sessaoAoSair).toEqual([false]));
+    } finally {
+      PainelApi.aoSair(undefined);
+    }
+  });
+
   it('fails before posting when the login page has no token', async () => {
     teste.sim.painel.omitirCsrfNaProximaPagina();
     const api = await PainelApi.conectar();
