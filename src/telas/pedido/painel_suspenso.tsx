@@ -5,7 +5,18 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { PropsPainelSuspenso } from './seletor_suspenso';
+import type { ItemPopup } from './tela_painel_logica';
+
+/** What a selector gives its open panel. */
+export interface PropsPainelSuspenso<T> {
+  ancora: HTMLElement;
+  itens: readonly ItemPopup<T>[];
+  /** Tells the selected row. */
+  selecionado(valor: T): boolean;
+  rotulo: string;
+  aoEscolher(valor: T): void;
+  aoFechar(): void;
+}
 
 const ALTURA_PADRAO_CAMPO = 58;
 const ALTURA_MAXIMA = 300;

@@ -5,7 +5,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { lazy, memo, Suspense, useEffect, type ReactElement } from 'react';
-import type { ItemPopup } from './tela_painel_logica';
+import type { PropsPainelSuspenso } from './painel_suspenso';
 
 /** Keep in step with painel_suspenso.tsx: the panel's height, checked before it opens. */
 const ALTURA_MAXIMA = 300;
@@ -52,15 +52,6 @@ export const CampoSeletor = memo(function CampoSeletor({ rotulo, texto, icone, l
     </button>
   );});
 
-export interface PropsPainelSuspenso<T> {
-  ancora: HTMLElement;
-  itens: readonly ItemPopup<T>[];
-  /** Tells the selected row. */
-  selecionado(valor: T): boolean;
-  rotulo: string;
-  aoEscolher(valor: T): void;
-  aoFechar(): void;
-}
 
 const carregarPainel = () => import('./painel_suspenso');
 const PainelPreguicoso = lazy(() =>
