@@ -10,6 +10,8 @@ import '@ionic/react/css/padding.css';
 import './tema.css';
 
 import { Navegador } from './navegacao';
+import { instalarTelas } from './navegacao/rotas';
+import { TELAS } from './navegacao/telas';
 import { instalarPlataforma, plataformaPadrao } from './plataforma';
 import { registrar } from './plataforma/registro';
 import { PainelApi } from './rede/painel/painel';
@@ -23,6 +25,7 @@ setupIonicReact({
   hardwareBackButton: true,
 });
 manterDialogosModais();
+instalarTelas(TELAS);
 // After a sign-out the background task must stop reading with the old cookies.
 PainelApi.aoSair(() => void import('./rede/notificacoes/novidades_app').then((m) => m.entregarAoFundo(), () => {}));
 
