@@ -1,6 +1,5 @@
 // Stand-in for the panel site: sessions, CSRF tokens, login (password and Google), the dashboard and /totais.
 // Feature work adds the customer's other pages with `registrarPagina` (see simulador/painel/*.ts).
-import type { ServerResponse } from 'node:http';
 import { configuracao } from '../src/configuracao';
 import { html, json, type Requisicao, type Tratador } from './base';
 import { adicionarAoCatalogo, catalogoDemo, catalogoGerado, type Catalogo, type ServicoSite } from './painel/catalogo';
@@ -11,7 +10,7 @@ import { registrarPaginasDeConta } from './painel/conta';
 import { registrarPaginasDeAfiliados, type AfiliadosSite } from './painel/afiliados';
 import { registrarPaginasDePagamento, type PagamentosSite } from './painel/pagamentos';
 import { EmissorGoogle, type OpcoesTokenGoogle } from './painel/google';
-import { criarPedidos, type PedidosSite } from './painel/pedidos';
+import { criarPedidos } from './painel/pedidos';
 import {
   moldura,
   paginaLogin,
@@ -19,7 +18,8 @@ import {
   paginaPainel,
   paginaRequisicaoInvalida,
 } from './painel/paginas';
-import { COOKIES_EXPIRADOS, cookieIdentidade, cookieSessao, Sessoes, type Sessao } from './painel/sessoes';
+import { COOKIES_EXPIRADOS, cookieIdentidade, cookieSessao, Sessoes } from './painel/sessoes';
+import type { ClientePainel, ContextoPainel, PaginaPainel, RequisicaoRegistrada, SitePainel } from './painel/tipos';
 
 export { blocoSiteOrder, catalogoDemo, catalogoGerado } from './painel/catalogo';
 export type { Catalogo, CategoriaSite, ServicoSite } from './painel/catalogo';
@@ -29,59 +29,15 @@ export type { CobrancaPix, PagamentosSite, RespostaPix } from './painel/pagament
 export type { Acompanhamento, PedidoListado } from './painel/acompanhamento';
 export { caixaErro, campoCsrf, moldura, paginaLogin, paginaPainel } from './painel/paginas';
 export type { DadosPaginaPainel, Moldura } from './painel/paginas';
+export type { ClientePainel, ContextoPainel, PaginaPainel, RequisicaoRegistrada, SitePainel } from './painel/tipos';
 
-export interface ClientePainel {
-  id: number;
-  usuario: string;
-  email: string;
-  nome: string;
-  /** Absent for customers who signed up with Google: they cannot use the password form. */
-  senha?: string;
-  /** The balance as the site writes it, e.g. "R$ 125,50". */
-  saldo: string;
-}
-
-/** One request as the site received it, for tests to assert on. */
-export interface RequisicaoRegistrada {
-  metodo: string;
-  caminho: string;
-  query: [string, string][];
-  cabecalhos: Record<string, string | string[] | undefined>;
-  /** Fields of a urlencoded body, in the order sent. */
-  campos: [string, string][];
-}
-
-/** What a page of a signed-in customer gets from the site. */
-export interface ContextoPainel {
-  req: Requisicao;
-  res: ServerResponse;
-  sessao: Sessao;
-  /** Absent only on pages registered as public. */
-  cliente?: ClientePainel;
-  /** The token of the page being answered (one per answer); undefined when the page must carry none. */
-  csrf(): string | undefined;
-  /** Answers a page of the site's layout around `corpo`. */
-  pagina(titulo: string, corpo: string, status?: number, ativo?: string): void;
-  /** 302 to a path of the site, as an absolute URL like the site's. */
-  redirecionar(caminho: string): void;
-  /** Adds a Set-Cookie line to the answer (a later line for the same name replaces an earlier one). */
-  definirCookie(linha: string): void;
-  /** Signs `quem` in on this session (new session id and remembered login) and redirects to "/". */
-  entrar(quem: ClientePainel): void;
-}
-
-export type PaginaPainel = (ctx: ContextoPainel) => void | Promise<void>;
-
-export interface Painel {
+/** The whole simulated site, with the knobs of the tests and the demo. */
+export interface Painel extends SitePainel {
   tratador: Tratador;
   definirUrl(url: string): void;
-  /** The catalogue in force (the dashboard reads it on every load). */
-  readonly catalogo: Catalogo;
-  readonly clientes: ReadonlyMap<string, ClientePainel>;
   /** The last requests received (bounded, oldest first); the control endpoint is not recorded. */
   readonly requisicoes: readonly RequisicaoRegistrada[];
   readonly sessoesAbertas: number;
-  criarCliente(dados: Omit<ClientePainel, 'id' | 'saldo'> & { saldo?: string }): ClientePainel;
   definirSaldo(saldo: string, usuario?: string): void;
   /** The dashboard's notice as site HTML; null removes the notice box. */
   definirAviso(aviso: string | null): void;
@@ -96,17 +52,10 @@ export interface Painel {
   /** The next refused password login answers the login page without the error box. */
   semErroNoProximoLoginRecusado(): void;
   limparRequisicoes(): void;
-  /** The order form's orders and its knobs (how an accepted order is answered, the next number). */
-  readonly pedidos: PedidosSite;
   /** The add-funds form's Pix charges and its knobs (paying a Pix, the gateway's answer, the checkout redirect). */
   readonly pagamentos: PagamentosSite;
   /** Appends `n` services with new ids to the catalogue and answers them. */
   adicionarServicos(n: number): ServicoSite[];
-  /**
-   * Adds a page of the site. Visitors get the login page instead, unless `publica`. Registered pages win over
-   * the built-in ones of the same method and path (e.g. "POST /" for the order form).
-   */
-  registrarPagina(metodo: string, caminho: string, pagina: PaginaPainel, op?: { publica?: boolean }): void;
   /** The orders list, refunds and mass orders, with the knob that moves an order's status. */
   readonly acompanhamento: Acompanhamento;
   /** Back to the initial state: demo account only, initial catalogue, no sessions, knobs off. */

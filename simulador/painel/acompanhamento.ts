@@ -4,7 +4,7 @@
 // age (so the demo sees the status notifications); a knob moves any order's status at once. The demo
 // account starts with a history of orders.
 import { escaparHtml } from '../base';
-import type { ContextoPainel, Painel } from '../painel';
+import type { ContextoPainel, SitePainel } from './tipos';
 import type { Catalogo } from './catalogo';
 import { caixaErro, campoCsrf, moldura } from './paginas';
 import { escreverReais, lerReais } from './pedidos';
@@ -216,7 +216,7 @@ function statusPelaIdade(idadeMs: number): string {
 const MASSA_SEM_LINHAS = 'Informe ao menos um pedido, um por linha: ID do serviço | link | quantidade.';
 
 /** Registers the pages on `painel` and answers their state. */
-export function registrarPaginasDeAcompanhamento(painel: Painel): Acompanhamento {
+export function registrarPaginasDeAcompanhamento(painel: SitePainel): Acompanhamento {
   let historico: PedidoListado[] = [];
   const status = new Map<number, string>();
   const inicioDe = new Map<number, number>();

@@ -1,7 +1,7 @@
 // The site's affiliates page: the referral link with commission and minimum payout, the statistics (with
 // the payout link while the available earnings reach the minimum) and the payout history.
 import { escaparHtml } from '../base';
-import type { ClientePainel, ContextoPainel, Painel } from '../painel';
+import type { ClientePainel, ContextoPainel, SitePainel } from './tipos';
 import { saldoDeCentavos } from './pagamentos';
 
 interface ContaAfiliado {
@@ -84,7 +84,7 @@ export interface AfiliadosSite {
   reiniciar(): void;
 }
 
-export function registrarPaginasDeAfiliados(painel: Painel, urlBase: () => string, usuarioDemo: string): AfiliadosSite {
+export function registrarPaginasDeAfiliados(painel: SitePainel, urlBase: () => string, usuarioDemo: string): AfiliadosSite {
   let contas = new Map<string, ContaAfiliado>();
   const conta = (cliente: ClientePainel) => {
     let c = contas.get(cliente.usuario);

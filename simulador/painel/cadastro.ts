@@ -1,7 +1,7 @@
 // The site's own pages that the app shows in its embedded web view: the registration form, whose human
 // check the customer completes by hand, and the child-panel page of a signed-in customer.
 import { escaparHtml } from '../base';
-import type { ContextoPainel, Painel } from '../painel';
+import type { ContextoPainel, SitePainel } from './tipos';
 import { caixaErro, campoCsrf } from './paginas';
 
 export const MSG_HUMANO = 'Confirme que você não é um robô.';
@@ -49,7 +49,7 @@ const USUARIO_VALIDO = /^[A-Za-z0-9_.-]{3,32}$/;
 const EMAIL_VALIDO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The first thing wrong with a registration, as the site words it; undefined when it may go ahead. */
-function erroDoCadastro(painel: Painel, f: URLSearchParams): string | undefined {
+function erroDoCadastro(painel: SitePainel, f: URLSearchParams): string | undefined {
   const login = (f.get('RegistrationForm[login]') ?? '').trim();
   const email = (f.get('RegistrationForm[email]') ?? '').trim();
   const senha = f.get('RegistrationForm[password]') ?? '';
@@ -115,7 +115,7 @@ const RECURSOS: [string, string, string][] = [
 ];
 
 /** Adds "/signup" (public), "/child-panel" (signed in) and the layout's assets to the site. */
-export function registrarPaginasDeCadastro(painel: Painel): void {
+export function registrarPaginasDeCadastro(painel: SitePainel): void {
   for (const [caminho, tipo, conteudo] of RECURSOS) {
     painel.registrarPagina(
       'GET',

@@ -2,7 +2,7 @@
 // site spells its fields "SettingsFrom[...]") and "/niveis" with the total invested, the level and its
 // discount. Settings live beside each customer record, so a restart of the site starts them afresh.
 import { escaparHtml } from '../base';
-import type { ClientePainel, ContextoPainel, Painel } from '../painel';
+import type { ClientePainel, ContextoPainel, SitePainel } from './tipos';
 import { caixaErro, campoCsrf } from './paginas';
 
 export const IDIOMAS: readonly [string, string][] = [
@@ -148,7 +148,7 @@ export function paginaNiveis(cliente: ClientePainel): string {
 }
 
 /** Adds "/account" and "/niveis" (signed in) to the site. */
-export function registrarPaginasDeConta(painel: Painel): void {
+export function registrarPaginasDeConta(painel: SitePainel): void {
   const responder = (ctx: ContextoPainel, d: { sucesso?: string; erro?: string } = {}) =>
     ctx.pagina('Conta', paginaConta(ctx.cliente as ClientePainel, { ...d, csrf: ctx.csrf() }), 200, '/account');
   painel.registrarPagina('GET', '/account', (ctx) => responder(ctx));

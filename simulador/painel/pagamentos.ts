@@ -4,7 +4,7 @@
 // by the page again with an error box. A Pix charge is paid by itself some time after it was made (the
 // demo's bank), or at once by a knob; paying credits the charge to the balance.
 import { escaparHtml } from '../base';
-import type { ClientePainel, ContextoPainel, Painel } from '../painel';
+import type { ClientePainel, ContextoPainel, SitePainel } from './tipos';
 import { caixaErro, campoCsrf } from './paginas';
 import { qrPngBase64 } from './png';
 
@@ -164,7 +164,7 @@ export interface PagamentosSite {
 
 const RESPOSTAS: readonly RespostaPix[] = ['normal', 'sem-dados', 'nao-json', 'lista', 'qr-invalido', 'erro-numero'];
 
-export function registrarPaginasDePagamento(painel: Painel, usuarioDemo: string): PagamentosSite {
+export function registrarPaginasDePagamento(painel: SitePainel, usuarioDemo: string): PagamentosSite {
   let cobrancas: CobrancaPix[] = [];
   let proximoId = 9001;
   let resposta: RespostaPix = 'normal';

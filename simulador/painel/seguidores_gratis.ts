@@ -1,7 +1,7 @@
 // The panel's free-followers page: the site prints the signed-in customer's identity in "data-slvg-*"
 // attributes, which the app reads and sends to the free-followers backend.
 import { escaparHtml } from '../base';
-import type { ClientePainel, Painel } from '../painel';
+import type { ClientePainel, SitePainel } from './tipos';
 
 /** The customer's reference code on the panel, as the site derives it. */
 export function refDoCliente(c: Pick<ClientePainel, 'id'>): string {
@@ -22,7 +22,7 @@ export function paginaSeguidoresGratis(c: Pick<ClientePainel, 'id' | 'usuario' |
   );
 }
 
-export function registrarPaginaSeguidoresGratis(painel: Painel): void {
+export function registrarPaginaSeguidoresGratis(painel: SitePainel): void {
   painel.registrarPagina('GET', '/seguidoresgratis', (ctx) => {
     if (!ctx.cliente) return;
     ctx.pagina('Seguidores grátis', paginaSeguidoresGratis(ctx.cliente), 200, '/seguidoresgratis');
