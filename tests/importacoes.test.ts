@@ -13,11 +13,9 @@ const EXTENSOES = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 type Grafo = ReadonlyMap<string, readonly string[]>;
 
 function modulos(pasta: string): string[] {
-  return readdirSync(pasta, { withFileTypes: true }).flatMap((e) => {
-    const caminho = join(pasta, e.name);
-    if (e.isDirectory()) return modulos(caminho);
-    return /\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts') ? [caminho] : [];
-  });
+  return readdirSync(pasta, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts'))
+    .map((e) => join(e.parentPath, e.name));
 }
 
 /** The module a relative specifier names, or undefined (a package, a style sheet, an asset). */
