@@ -196,10 +196,10 @@ export function _csrfEmCache(): string | undefined {
   return _csrfAtual;
 }
 
-/** The facade of the customer's account at the panel site. */
 /** Told after every sign-out; set by the app's root (see `PainelApi.aoSair`). */
 let depoisDeSair: (() => void) | undefined;
 
+/** The facade of the customer's account at the panel site. */
 export class PainelApi {
   private constructor() {}
 
